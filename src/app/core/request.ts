@@ -1,0 +1,129 @@
+import { Deferred, type HttpClient, type HttpMethod, type HttpResponse, type LocalStore, type Pending, type Timers } from '../platform';
+import { type HttpFailure, type ResponseInterceptor, TOKEN_KEY } from './response-hook';
+
+/** An answer of the back office: the JSON read into a record or list; null for an empty body. */
+export type Answer<T> = T | null;
+
+/** The pending result of a back-office request. */
+export type Request<T> = Pending<Answer<T>, HttpFailure>;
+
+/** A value placed in the address as one path segment. */
+export type PathParam = string | number | boolean | null | undefined;
+
+/** "plain": JSON content type only; "auth": plus the bearer token. */
+export type HeaderSet = 'plain' | 'auth';
+
+export interface RequestOptions {
+  readonly param?: PathParam;
+  readonly body?: unknown;
+  readonly headers?: HeaderSet;
+}
+
+const JSON_TYPE = 'application/json';
+
+/**
+ * The request layer: addressing below `serviceBase`, the two header sets (built fresh for each
+ * request, so a token stored by a sign-in is used by the very next request), JSON bodies, and
+ * the response hook in front of the caller's callbacks.
+ */
+export class RequestLayer {
+  constructor(
+    private readonly deps: {
+      readonly http: HttpClient;
+      readonly store: LocalStore;
+      readonly timers: Timers;
+      readonly hook: ResponseInterceptor;
+      readonly serviceBase: string;
+    },
+  ) {}
+
+  /** The authenticated header set, with the token as the local store holds it now. */
+  authHeaders(): Record<string, string> {
+    const token = this.deps.store.get(TOKEN_KEY);
+    return token ? { 'Content-Type': JSON_TYPE, Authorization: `Bearer ${token}` } : { 'Content-Type': JSON_TYPE };
+  }
+
+  plainHeaders(): Record<string, string> {
+    return { 'Content-Type': JSON_TYPE };
+  }
+
+  get<T>(path: string): Request<T> {
+    return this.send<T>('GET', path);
+  }
+
+  /** A GET whose path ends in one parameter segment. */
+  getAt<T>(path: string, param: PathParam): Request<T> {
+    return this.send<T>('GET', path, { param });
+  }
+
+  post<T>(path: string, body: unknown, headers: HeaderSet = 'auth'): Request<T> {
+    return this.send<T>('POST', path, { body, headers });
+  }
+
+  put<T>(path: string, body: unknown): Request<T> {
+    return this.send<T>('PUT', path, { body });
+  }
+
+  send<T>(method: HttpMethod, path: string, options: RequestOptions = {}): Request<T> {
+    const deferred = new Deferred<Answer<T>, HttpFailure>();
+    const url = this.address(path, options);
+    if (url === null) {
+      // A value that cannot stand as one segment ("", "." or "..", or no value at all) would
+      // address another endpoint: the request is not sent, and fails as if no answer came.
+      const failure = localFailure(`${this.deps.serviceBase}${path}`, 'Invalid path parameter');
+      this.deps.timers.setTimeout(() => this.settle(deferred, failure), 0);
+      return deferred;
+    }
+    const headers = options.headers === 'plain' ? this.plainHeaders() : this.authHeaders();
+    const body = method === 'GET' ? undefined : JSON.stringify(options.body ?? null);
+    this.deps.http.send({ method, url, headers, ...(body === undefined ? {} : { body }) }, (response) =>
+      this.receive(deferred, response),
+    );
+    return deferred;
+  }
+
+  /** The full address, or null when the parameter cannot be one path segment. */
+  address(path: string, options: Pick<RequestOptions, 'param'> = {}): string | null {
+    const base = `${this.deps.serviceBase}${path}`;
+    if (!('param' in options)) return base;
+    const param = options.param;
+    if (param === null || param === undefined) return null;
+    const segment = String(param);
+    if (segment === '' || segment === '.' || segment === '..') return null;
+    return base + encodeURIComponent(segment);
+  }
+
+  private receive<T>(deferred: Deferred<Answer<T>, HttpFailure>, response: HttpResponse): void {
+    const { status, url, body } = response;
+    const ok = status >= 200 && status < 300;
+    const parsed = readJson(body);
+    if (ok && parsed.ok) {
+      deferred.answer(parsed.value as Answer<T>);
+      return;
+    }
+    const statusText = response.statusText || (status === 0 ? 'Unknown Error' : '');
+    const message = ok
+      ? `Http failure during parsing for ${url}`
+      : `Http failure response for ${url}: ${status} ${statusText}`.trimEnd();
+    const error = parsed.ok ? parsed.value : body;
+    this.settle(deferred, { status, statusText, url, message, error });
+  }
+
+  private settle<T>(deferred: Deferred<Answer<T>, HttpFailure>, failure: HttpFailure): void {
+    if (this.deps.hook.failure(failure)) deferred.fail(failure);
+    else deferred.end();
+  }
+}
+
+function localFailure(url: string, statusText: string): HttpFailure {
+  return { status: 0, statusText, url, message: `${statusText} for ${url}`, error: null };
+}
+
+function readJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  if (text.trim() === '') return { ok: true, value: null };
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}

@@ -1,0 +1,4 @@
+/** Opens a route of the app (implemented by the shell's screen stack). */
+export interface Router {
+  navigate(path: string): void;
+}

@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import { harness, member, SERVICE, signedIn } from '../../testing/harness';
+import type { User } from './records';
+
+describe('consume', () => {
+  it.each([
+    ['bonus covers it', { bonus: 8, solde: 10 }, 2, 3, true, { bonus: 2, solde: 10 }],
+    ['bonus, then balance', { bonus: 5, solde: 10 }, 2, 3, true, { bonus: 0, solde: 9 }],
+    ['both too low', { bonus: 1, solde: 2 }, 2, 3, false, { bonus: 1, solde: 2 }],
+    ['multiplier 0', { bonus: 1, solde: 2 }, 2, 0, true, { bonus: 1, solde: 2 }],
+    ['exactly covered', { bonus: 1, solde: 5 }, 2, 3, true, { bonus: 0, solde: 0 }],
+    ['no bonus field', { solde: 10 }, 2, 1, true, { bonus: 0, solde: 8 }],
+    ['millimes, not float noise', { bonus: 0, solde: 10.3 }, 0.1, 1, true, { bonus: 0, solde: 10.2 }],
+  ])('%s', (_, wallet, cost, pulseMulti, charged, after) => {
+    const t = harness();
+    const user: User = { id: 1, wallet: { ...wallet } };
+    expect(t.app.dataManagementService.consume(user, { cost, pulseMulti })).toBe(charged);
+    expect(user.wallet).toEqual(after);
+  });
+
+  it('refuses a member record without a wallet and sends or stores nothing', () => {
+    const t = harness({ store: signedIn(member([6])) });
+    const user: User = { id: 1 };
+    expect(t.app.dataManagementService.consume(user, { cost: 0, pulseMulti: 1 })).toBe(false);
+    expect(user).toEqual({ id: 1 });
+    expect(t.app.dataManagementService.consume(member([6]), { cost: 1, pulseMulti: 1 })).toBe(true);
+    expect(t.http.sent).toEqual([]);
+    expect(JSON.parse(t.store.get('currentUser') ?? '').wallet).toEqual(member([6]).wallet);
+  });
+});
+
+describe('loadData and the cached lists', () => {
+  it('requests the packs until an answer is stored, even an empty one, and the devices each time', () => {
+    const t = harness();
+    const dms = t.app.dataManagementService;
+    dms.loadData();
+    dms.loadData();
+    expect(t.http.lines).toEqual([`GET ${SERVICE}pack`, `GET ${SERVICE}device/`, `GET ${SERVICE}pack`, `GET ${SERVICE}device/`]);
+    t.http.sent[0]?.answer([]);
+    dms.loadData();
+    expect(t.http.lines.slice(4)).toEqual([`GET ${SERVICE}device/`]);
+    expect(dms.packs).toEqual([]);
+  });
+
+  it('keeps a list as it was when its request fails, and replaces it whole otherwise', () => {
+    const t = harness();
+    const dms = t.app.dataManagementService;
+    dms.getAllDevice();
+    t.http.last().answer([{ id: 1 }, { id: 2 }]);
+    dms.getAllDevice();
+    t.http.last().fail(500);
+    expect(dms.devices).toEqual([{ id: 1 }, { id: 2 }]);
+    dms.getAllDevice();
+    t.http.last().answer([{ id: 3 }]);
+    expect(dms.devices).toEqual([{ id: 3 }]);
+  });
+
+  it('finds packs and devices by id and family, first match in answer order', () => {
+    const t = harness();
+    const dms = t.app.dataManagementService;
+    expect(dms.getPackById('7')).toBeUndefined();
+    dms.loadData();
+    t.http.sent[0]?.answer([{ id: 0, name: 'zero' }, { id: 7, name: 'Pack 10' }, { id: 7, name: 'twin' }]);
+    t.http.sent[1]?.answer([
+      { id: 4, name: 'Salle 1', category: { family: 'CINEMA' } },
+      { id: 5, name: 'Salle 2', category: { family: 'CINEMA' } },
+      { id: 6, name: 'Zone', category: null },
+    ]);
+    expect(dms.getPackById('7')?.name).toBe('Pack 10');
+    expect(dms.getPackById(7)?.name).toBe('Pack 10');
+    expect(dms.getPackById('')).toBeUndefined();
+    expect(dms.getPackById('x')).toBeUndefined();
+    expect(dms.getDeviceIdByNameDevice(5)).toBe('Salle 2');
+    expect(dms.getDeviceIdByNameDevice(9)).toBeUndefined();
+    expect(dms.getOneDeviceByFamily('CINEMA')?.id).toBe(4);
+    expect(dms.getOneDeviceByFamily('cinema')).toBeUndefined();
+  });
+});
+
+describe('sending forms', () => {
+  it.each([
+    ['addRecharge', 'POST recharge/add', 'success'],
+    ['addRechargeTickets', 'POST wallet/addTickets', 'success'],
+    ['addTranscationCinemaMul', 'POST transaction/addCinemaMul', 'success'],
+    ['updateranscationPlayzoneMul', 'PUT transaction/updateplayzoneMul', 'success'],
+    ['addTranscationPlayzone', 'POST transaction/addplayzone', 'success => {"id":9}'],
+    ['updateHourPlayzone', 'PUT playzone/updateHour', 'hour'],
+  ] as const)('%s sends %s and traces "%s"; a failure shows nothing', (operation, request, line) => {
+    const t = harness();
+    t.app.dataManagementService[operation]({});
+    t.app.dataManagementService[operation]({});
+    const [method, path] = request.split(' ');
+    expect(t.http.lines).toEqual([`${method} ${SERVICE}${path}`, `${method} ${SERVICE}${path}`]);
+    t.http.sent[0]?.answer({ id: 9 });
+    t.http.sent[1]?.fail(500);
+    expect(t.trace.lines.filter((l) => !l.startsWith('http resp') && !l.startsWith('{'))).toEqual([line]);
+    expect(t.notices.shown).toEqual([]);
+  });
+
+  it('updateAgentPlayzone tells a refused bracelet (0) from an accepted one', () => {
+    const routes = new Map([['recharge-playzone/suivi-playzone', () => ({ create: () => ({}) })]]);
+    const t = harness({ routes });
+    const dms = t.app.dataManagementService;
+    dms.updateAgentPlayzone({ idBracelet: 5 });
+    t.http.last().answer({ idBracelet: 0 });
+    expect(t.notices.last).toMatchObject({ message: 'Id bracelet non disponible', color: 'danger', position: 'bottom' });
+    expect(t.path).toBeUndefined();
+    dms.updateAgentPlayzone({ idBracelet: 5 });
+    t.http.last().answer({ idBracelet: 1766400000 });
+    expect(t.notices.last).toMatchObject({ message: 'Ajouter avec succes !', color: 'success', position: 'bottom' });
+    expect(t.path).toBe('recharge-playzone/suivi-playzone');
+  });
+
+  it('a received record goes back with every field it came with', () => {
+    const t = harness();
+    const wallet = { userId: 3, solde: 5, bonus: 0, tickets: 2, loyalty: { tier: 'gold' }, createdAt: 1 };
+    wallet.tickets = 40;
+    t.app.dataManagementService.updateWalletByTicketsService(wallet);
+    expect(t.http.last().json).toEqual({ userId: 3, solde: 5, bonus: 0, tickets: 40, loyalty: { tier: 'gold' }, createdAt: 1 });
+  });
+});
+
+describe('notices and the navigation reset', () => {
+  it('shows the three notice styles at their positions, for their durations', () => {
+    const t = harness();
+    const dms = t.app.dataManagementService;
+    dms.presentToast('danger', 'a');
+    dms.presentToastTop('success', 'b');
+    dms.presentToastRecharge('primary', 'c', 'Recharge');
+    expect(t.notices.shown).toEqual([
+      { message: 'a', color: 'danger', position: 'bottom', durationMs: 2000, animated: true },
+      { message: 'b', color: 'success', position: 'top', durationMs: 2000, animated: true },
+      { message: 'c', color: 'primary', position: 'middle', durationMs: 3000, header: 'Recharge', animated: true },
+    ]);
+  });
+});

@@ -1,0 +1,166 @@
+import { Channel } from '../core/channel';
+import type { Request, RequestLayer } from '../core/request';
+import type { Router } from '../core/router';
+import type { Notices, TraceLog } from '../platform';
+import { BackOfficeOperations } from './back-office.operations';
+import { findDeviceByFamily, findDeviceName, findPackById } from './lookups';
+import type {
+  CardClubEntry,
+  ConsultationDepanneurInfo,
+  Device,
+  Pack,
+  Playzone,
+  PlayzoneSearchEntry,
+  Recharge,
+  StoreDepanneur,
+  SuiviPlayzone,
+  Transaction,
+  User,
+  Wallet,
+} from './records';
+import { consume } from './wallet-rules';
+
+/**
+ * The one API service of the app, shared by every screen for the whole run: the back-office
+ * operations, the lists and selections that screens pass to one another, the wallet charging
+ * rule, the three notice styles and the navigation-reset event. Logout clears none of it.
+ */
+export class DataManagementService extends BackOfficeOperations {
+  /** Not loaded until the first answer of `GET pack`; then never requested again in the run. */
+  packs: Pack[] | undefined = undefined;
+  devices: Device[] = [];
+  storeDepanneurs: StoreDepanneur[] = [];
+  consultationDepanneurInfoDto: ConsultationDepanneurInfo[] = [];
+  cardData: CardClubEntry[] = [];
+  selectedDevice: Device | undefined = undefined;
+  selectedSuiviPlayzone: SuiviPlayzone | undefined = undefined;
+  selectedPlayzone: Playzone | undefined = undefined;
+  selectedPack: Pack | undefined = undefined;
+  /** Tells the listening screens to end their camera view. */
+  readonly resetNav = new Channel<number>();
+
+  constructor(
+    request: RequestLayer,
+    private readonly deps: { readonly notices: Notices; readonly trace: TraceLog; readonly router: Router },
+  ) {
+    super(request);
+  }
+
+  /** Loads the packs (once per run) and the devices (each time); returns at once. */
+  loadData(): void {
+    if (this.packs === undefined) this.getAllPacks();
+    this.getAllDevice();
+  }
+
+  // --- sending forms: they send and handle the answer themselves; failures are dropped ---
+
+  getAllPacks(): void {
+    this.findAllPacks().subscribe((packs) => {
+      this.packs = packs ?? [];
+    });
+  }
+
+  getAllDevice(): void {
+    this.getAllDevices().subscribe((devices) => {
+      this.devices = devices ?? [];
+    });
+  }
+
+  findStoreDepanneur(): void {
+    this.findStoreDepanneurService().subscribe((stores) => {
+      this.storeDepanneurs = stores ?? [];
+    });
+  }
+
+  getAllUsers(): void {
+    this.findAllUsers();
+  }
+
+  getAllProduct(): void {
+    this.findAllProducts();
+  }
+
+  getAllReclamation(): void {
+    this.findAllReclamations();
+  }
+
+  addRecharge(recharge: Recharge): void {
+    this.traceSuccess(this.addRechargeService(recharge));
+  }
+
+  addRechargeTickets(wallet: Wallet): void {
+    this.traceSuccess(this.addRechargeServiceTickets(wallet));
+  }
+
+  addTranscationCinemaMul(transaction: Transaction): void {
+    this.traceSuccess(this.addTransactionCinemaServiceMul(transaction));
+  }
+
+  updateranscationPlayzoneMul(transaction: Transaction): void {
+    this.traceSuccess(this.updateTranscationPlayzoneServiceMul(transaction));
+  }
+
+  addTranscationPlayzone(transaction: Transaction): void {
+    this.addTranscationPlayzoneService(transaction).subscribe((answer) =>
+      this.deps.trace.log(`success => ${JSON.stringify(answer)}`),
+    );
+  }
+
+  updateHourPlayzone(entry: PlayzoneSearchEntry): void {
+    this.updateHourPlayzoneService(entry).subscribe(() => this.deps.trace.log('hour'));
+  }
+
+  /** Confirms a check-in; a bracelet number of 0 in the answer means the number was refused. */
+  updateAgentPlayzone(playzone: Playzone): void {
+    this.updateAgentPlayzoneService(playzone).subscribe((answer) => {
+      if (answer?.idBracelet !== 0) {
+        this.presentToast('success', 'Ajouter avec succes !');
+        this.deps.router.navigate('recharge-playzone/suivi-playzone');
+      } else {
+        this.presentToast('danger', 'Id bracelet non disponible');
+      }
+    });
+  }
+
+  private traceSuccess(request: Request<unknown>): void {
+    request.subscribe(() => this.deps.trace.log('success'));
+  }
+
+  // --- lookups and the charging rule ---
+
+  getPackById(id: number | string | null | undefined): Pack | undefined {
+    return findPackById(this.packs, id);
+  }
+
+  getDeviceIdByNameDevice(id: number | string | null | undefined): string | undefined {
+    return findDeviceName(this.devices, id);
+  }
+
+  getOneDeviceByFamily(family: string): Device | undefined {
+    return findDeviceByFamily(this.devices, family);
+  }
+
+  consume(member: User | null | undefined, device: Device): boolean {
+    return consume(member, device);
+  }
+
+  // --- notices ---
+
+  presentToast(color: string, message: string): void {
+    this.deps.notices.show({ message, color, position: 'bottom', durationMs: 2000, animated: true });
+  }
+
+  presentToastTop(color: string, message: string): void {
+    this.deps.notices.show({ message, color, position: 'top', durationMs: 2000, animated: true });
+  }
+
+  presentToastRecharge(color: string, message: string, header: string): void {
+    this.deps.notices.show({ message, color, position: 'middle', durationMs: 3000, header, animated: true });
+  }
+
+  // --- navigation reset ---
+
+  resetNavigation(): void {
+    this.resetNav.emit(0);
+  }
+}

@@ -1,0 +1,30 @@
+import type { Device, User } from './records';
+
+/** Money is in Tunisian dinars, whose smallest unit is the millime. */
+function toMillimes(amount: number): number {
+  return Math.round(amount * 1000) / 1000;
+}
+
+/**
+ * Charges one use of a device to a member's wallet, in memory only: the bonus pays first, the
+ * balance pays what the bonus does not cover. Answers false, changing nothing, when the two
+ * together do not cover the price or the record has no wallet.
+ */
+export function consume(member: User | null | undefined, device: Device): boolean {
+  const wallet = member?.wallet;
+  if (!wallet) return false;
+  const price = (device.cost ?? 0) * (device.pulseMulti ?? 0);
+  const bonus = wallet.bonus ?? 0;
+  const solde = wallet.solde ?? 0;
+  if (!Number.isFinite(price) || !Number.isFinite(bonus) || !Number.isFinite(solde)) return false;
+  if (bonus >= price) {
+    if (price !== 0) wallet.bonus = toMillimes(bonus - price);
+    return true;
+  }
+  if (solde + bonus >= price) {
+    wallet.solde = toMillimes(solde - (price - bonus));
+    wallet.bonus = 0;
+    return true;
+  }
+  return false;
+}

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { harness, member, SCREENS, SERVICE, signedIn } from '../../../testing/harness';
+import type { HomeAnimatricePage } from './home-animatrice.page';
+
+function home(roles: readonly number[], template = 'quennet', extra = {}) {
+  const routes = new Map(SCREENS).set('users', () => ({ create: () => ({}) }));
+  const t = harness({ store: signedIn(member(roles, extra)), settings: { template }, routes });
+  t.stack.navigate('');
+  t.stack.navigate('home-animatrice');
+  return Object.assign(t, { page: t.stack.top?.screen as HomeAnimatricePage });
+}
+
+const labels = (page: HomeAnimatricePage) => page.tiles().map((tile) => tile.label);
+
+describe('the tile blocks', () => {
+  it.each([
+    [[3], 'halvern', [
+      'Recharge Solde Client', 'Accés PlayZone avec App', 'Créer Client', 'Accés PlayZone sans App',
+      'Register Client Card', 'Accés PlayZone avec Card', 'Accés Cimema Avec App', 'Accés Cimema Sans App',
+      'Recherche Client & Reset Pwd', 'Suivi Accés PlayZone', 'Machines',
+    ]],
+    [[3], 'quennet', [
+      'Accés PlayZone avec App', 'Créer Client', 'Accés PlayZone sans App', 'Register Client Card',
+      'Accés PlayZone avec Card', 'Recherche Client & Reset Pwd', 'Suivi Accés PlayZone', 'Machines',
+    ]],
+    [[3], 'brisola', 8],
+    [[4], 'halvern', ['Suivi Accés PlayZone']],
+    [[4, 3], 'quennet', ['Suivi Accés PlayZone']],
+    [[6], 'quennet', ['Dépannage (Solde: 10) ', 'Machines', 'Demande de Recharge']],
+    [[8], 'quennet', ['Dépannage (Solde: 10) ', 'Machines', 'Demande de Recharge']],
+    [[9], 'quennet', ['Dépannage ', 'Recharge des comptes', 'Consultation des dépannages', 'Consultation des réparations', 'Points Carte Club']],
+    [[11], 'quennet', []],
+    [[5], 'halvern', []],
+    [[], 'quennet', []],
+  ])('authorities %j with template %s', (roles, template, expected) => {
+    const page = home(roles, template).page;
+    if (typeof expected === 'number') expect(labels(page)).toHaveLength(expected);
+    else expect(labels(page)).toEqual(expected);
+  });
+
+  it.each([
+    [[6], 'home-depanneur'],
+    [[8], 'home-maintanence'],
+  ])('the "Machines" tile of authorities %j leads to %s', (roles, route) => {
+    const machines = home(roles).page.tiles().find((tile) => tile.label === 'Machines');
+    expect(machines?.action).toEqual({ route });
+  });
+
+  it('writes nothing for an absent balance', () => {
+    const page = home([6], 'quennet', { wallet: { bonus: 3 } }).page;
+    expect(labels(page)[0]).toBe('Dépannage (Solde: ) ');
+  });
+
+  it('opens routes, refuses the screens that are not there yet, and opens nothing for an unknown modal', () => {
+    const t = home([3]);
+    const tile = (label: string) => t.page.tiles().find((candidate) => candidate.label === label)!;
+    t.page.run(tile('Créer Client').action);
+    expect(t.path).toBe('home-animatrice');
+    expect(t.trace.lines.at(-1)).toBe('Navigation refused: no route matches "home-animatrice/register-client"');
+    t.page.run(tile('Accés PlayZone sans App').action);
+    expect(t.trace.lines.at(-1)).toBe('Modal refused: no modal screen "acces-playzone-sans-app"');
+    t.page.run(tile('Recherche Client & Reset Pwd').action);
+    expect(t.path).toBe('users');
+  });
+});
+
+describe('the counter home lifecycle', () => {
+  it('loads the packs and devices when it is initialised', () => {
+    const t = home([3]);
+    expect(t.http.lines).toEqual([`GET ${SERVICE}pack`, `GET ${SERVICE}device/`]);
+  });
+
+  it('ends the camera view when left and on resetNav, and stops listening once destroyed', () => {
+    const t = home([3]);
+    const page = t.page;
+    page.showCamera = true;
+    t.app.dataManagementService.resetNavigation();
+    expect(page.showCamera).toBe(false);
+    page.showCamera = true;
+    t.stack.navigate('users');
+    expect(page.showCamera).toBe(false);
+    t.stack.navigate('login');
+    expect(t.app.dataManagementService.resetNav.listenerCount).toBe(0);
+  });
+
+  it('takes over the back button for good: no screen navigates back after it was created', () => {
+    const t = home([3]);
+    t.stack.navigate('users');
+    t.backButton.press();
+    expect(t.path).toBe('users');
+    t.stack.navigate('login');
+    t.backButton.press();
+    expect(t.path).toBe('login');
+  });
+
+  it('charges games to its own copy of the member, two in a row; a new instance starts from the store', () => {
+    const t = home([6], 'quennet', { wallet: { solde: 10, bonus: 1 } });
+    const machine = { id: 3, name: 'Basket', cost: 2, pulseMulti: 1, delayImp: 300 };
+    for (let i = 0; i < 2; i++) {
+      t.page.scanCodeDepanneur();
+      t.scanner.last.read('M/ab12');
+      t.http.last('device/ab12').answer(machine);
+    }
+    expect(labels(t.page)[0]).toBe('Dépannage (Solde: 7) ');
+    expect(t.trace.lines.filter((l) => l.includes('/CMD'))).toEqual(['M/ab12/CMD 300,17,2', 'M/ab12/CMD 300,17,2']);
+    t.stack.navigate('login');
+    t.stack.navigate('home-animatrice');
+    expect(labels(t.stack.top?.screen as HomeAnimatricePage)[0]).toBe('Dépannage (Solde: 10) ');
+  });
+
+  it('leaves the balance as it is when the bonus pays the game', () => {
+    const t = home([6], 'quennet', { wallet: { solde: 10, bonus: 5 } });
+    t.page.scanCodeDepanneur();
+    t.scanner.last.read('M/ab12');
+    t.http.last('device/ab12').answer({ name: 'Basket', cost: 2, pulseMulti: 1, delayImp: 1 });
+    expect(labels(t.page)[0]).toBe('Dépannage (Solde: 10) ');
+    expect(t.page.currentUser?.wallet?.bonus).toBe(3);
+  });
+});

@@ -1,0 +1,135 @@
+import type { AddressBar } from '../address-bar';
+import type { BackButton } from '../back-button';
+import type { Dialog, DialogValues, Dialogs } from '../dialogs';
+import type { Notice, Notices } from '../notices';
+import type { ScanOptions, ScanResult, Scanner } from '../scanner';
+import type { TraceLog } from '../trace-log';
+
+export class FakeTraceLog implements TraceLog {
+  readonly entries: unknown[][] = [];
+
+  log(...parts: unknown[]): void {
+    this.entries.push(parts);
+  }
+
+  /** Each entry as one line of text, as a console would print it. */
+  get lines(): string[] {
+    return this.entries.map((parts) =>
+      parts.map((part) => (typeof part === 'string' ? part : JSON.stringify(part))).join(' '),
+    );
+  }
+}
+
+export class FakeNotices implements Notices {
+  readonly shown: Notice[] = [];
+
+  show(notice: Notice): void {
+    this.shown.push(notice);
+  }
+
+  get last(): Notice | undefined {
+    return this.shown[this.shown.length - 1];
+  }
+}
+
+/** An open dialog; the test presses its buttons. */
+export class OpenDialog {
+  closed = false;
+
+  constructor(readonly dialog: Dialog) {}
+
+  get buttons(): string[] {
+    return this.dialog.buttons.map((button) => button.text);
+  }
+
+  /** Presses a button with the values typed into the inputs; the dialog closes unless refused. */
+  press(text: string, values: DialogValues = {}): void {
+    if (this.closed) throw new Error(`dialog "${this.dialog.header}" is closed`);
+    const button = this.dialog.buttons.find((candidate) => candidate.text === text);
+    if (!button) throw new Error(`no button "${text}" in dialog "${this.dialog.header}"; it has ${this.buttons.join(', ')}`);
+    const filled = Object.fromEntries((this.dialog.inputs ?? []).map((input) => [input.name, input.value ?? '']));
+    if (button.handler?.({ ...filled, ...values }) !== false) this.closed = true;
+  }
+}
+
+export class FakeDialogs implements Dialogs {
+  readonly opened: OpenDialog[] = [];
+
+  open(dialog: Dialog): void {
+    this.opened.push(new OpenDialog(dialog));
+  }
+
+  get last(): OpenDialog {
+    const dialog = this.opened[this.opened.length - 1];
+    if (!dialog) throw new Error('no dialog was opened');
+    return dialog;
+  }
+}
+
+/** A scan the app asked for; the test reads a text, cancels or fails it. */
+export class ScanRequest {
+  private done = false;
+
+  constructor(
+    readonly options: ScanOptions,
+    private readonly onResult: (result: ScanResult) => void,
+    private readonly onError: (error: unknown) => void,
+  ) {}
+
+  read(text: string, format = 'QR_CODE'): void {
+    this.finish(() => this.onResult({ text, cancelled: false, format }));
+  }
+  cancel(): void {
+    this.finish(() => this.onResult({ text: '', cancelled: true }));
+  }
+  error(error: unknown = new Error('camera unavailable')): void {
+    this.finish(() => this.onError(error));
+  }
+
+  private finish(deliver: () => void): void {
+    if (this.done) throw new Error('scan already ended');
+    this.done = true;
+    deliver();
+  }
+}
+
+export class FakeScanner implements Scanner {
+  readonly requests: ScanRequest[] = [];
+
+  scan(options: ScanOptions, onResult: (result: ScanResult) => void, onError: (error: unknown) => void): void {
+    this.requests.push(new ScanRequest(options, onResult, onError));
+  }
+
+  get last(): ScanRequest {
+    const request = this.requests[this.requests.length - 1];
+    if (!request) throw new Error('no scan was started');
+    return request;
+  }
+}
+
+/** Back-button handlers by rank: the highest runs; of equal ranks, the last subscribed. */
+export class FakeBackButton implements BackButton {
+  private handlers: { rank: number; handler: () => void }[] = [];
+
+  subscribe(rank: number, handler: () => void): () => void {
+    const entry = { rank, handler };
+    this.handlers.push(entry);
+    return () => {
+      this.handlers = this.handlers.filter((candidate) => candidate !== entry);
+    };
+  }
+
+  press(): void {
+    let chosen: { rank: number; handler: () => void } | undefined;
+    for (const entry of this.handlers) if (!chosen || entry.rank >= chosen.rank) chosen = entry;
+    chosen?.handler();
+  }
+}
+
+export class FakeAddressBar implements AddressBar {
+  readonly shown: string[] = [];
+
+  show(path: string): void {
+    this.shown.push(path);
+  }
+}

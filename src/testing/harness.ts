@@ -1,0 +1,90 @@
+import { resolveBuildConstants, type BuildSettings } from '../app/core/build-constants';
+import { CURRENT_USER_KEY } from '../app/core/login.service';
+import { TOKEN_KEY } from '../app/core/response-hook';
+import type { User } from '../app/data/records';
+import { homeAnimatriceScreen } from '../app/pages/home-animatrice/home-animatrice.page';
+import { loginScreen } from '../app/pages/login/login.page';
+import { directUiThread } from '../app/platform';
+import {
+  FakeAddressBar,
+  FakeBackButton,
+  FakeCredentialStore,
+  FakeDialogs,
+  FakeHttp,
+  FakeLocalStore,
+  FakeNotices,
+  FakeScanner,
+  FakeTime,
+  FakeTraceLog,
+} from '../app/platform/testing';
+import { composeApp } from '../app/shell/compose';
+import type { RouteLoader } from '../app/shell/screen-stack';
+
+export const SERVICE = 'https://bo.test/ws_quennet/';
+
+/** The screens that exist, without their views (the views need a browser). */
+export const SCREENS: ReadonlyMap<string, RouteLoader> = new Map<string, RouteLoader>([
+  ['login', () => loginScreen],
+  ['home-animatrice', () => homeAnimatriceScreen],
+]);
+
+export interface HarnessOptions {
+  readonly settings?: BuildSettings;
+  readonly routes?: ReadonlyMap<string, RouteLoader>;
+  readonly store?: Record<string, string>;
+  readonly passwords?: Record<string, string>;
+}
+
+/** The whole app on fakes: every port is in the test's hands. */
+export function harness(options: HarnessOptions = {}) {
+  const fakes = {
+    http: new FakeHttp(),
+    store: new FakeLocalStore(options.store),
+    credentials: new FakeCredentialStore(options.passwords),
+    notices: new FakeNotices(),
+    dialogs: new FakeDialogs(),
+    time: new FakeTime(),
+    trace: new FakeTraceLog(),
+    backButton: new FakeBackButton(),
+    scanner: new FakeScanner(),
+    addressBar: new FakeAddressBar(),
+  };
+  const app = composeApp(
+    { ...fakes, clock: fakes.time, timers: fakes.time, ui: directUiThread },
+    {
+      constants: resolveBuildConstants({ serviceBase: SERVICE, ...options.settings }, 'https://app.test'),
+      routes: options.routes ?? SCREENS,
+    },
+  );
+  return {
+    ...fakes,
+    ...app,
+    app: app.context,
+    /** The path of the screen on top of the stack. */
+    get path(): string | undefined {
+      return app.stack.top?.path;
+    },
+  };
+}
+
+export type Harness = ReturnType<typeof harness>;
+
+/** A member record as the back office answers a sign-in. */
+export function member(roles: readonly number[], extra: Partial<User> = {}): User {
+  return {
+    id: 17,
+    username: 'agent@corvel.test',
+    firstname: 'Amel',
+    lastname: 'Ben Salah',
+    installationId: 1,
+    authorities: roles.map((id) => ({ id, name: `ROLE_${id}` })),
+    wallet: { userId: 17, solde: 10, bonus: 5, tickets: 0 },
+    token: 'tok-secret-1',
+    ...extra,
+  };
+}
+
+/** A local store holding a signed-in member. */
+export function signedIn(user: User): Record<string, string> {
+  return { [TOKEN_KEY]: String(user.token), [CURRENT_USER_KEY]: JSON.stringify(user) };
+}
