@@ -1,7 +1,13 @@
+import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { findChromium } from './test/support/chromium.ts';
 
-// Two projects: `unit` runs in plain Node against the fakes and the sandbox back office
-// (request injection, no sockets); `e2e` drives the built app in the system's Chromium.
+// Three projects:
+//  - `unit`: plain Node, the app on its fakes and the sandbox back office by request injection;
+//  - `browser`: the browser adapters in the system's Chromium, under the same contracts as the fakes;
+//  - `e2e`: the built app in Chromium against a running sandbox back office.
+const inBrowser = process.argv.some((arg) => /browser|e2e/.test(arg)) || !process.argv.includes('--project');
+
 export default defineConfig({
   test: {
     projects: [
@@ -9,7 +15,23 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+          exclude: ['src/**/*.browser.test.ts'],
           environment: 'node',
+        },
+      },
+      {
+        test: {
+          name: 'browser',
+          include: ['src/**/*.browser.test.ts'],
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotFailures: false,
+            provider: playwright({
+              launchOptions: inBrowser ? { executablePath: findChromium() } : {},
+            }),
+            instances: [{ browser: 'chromium' }],
+          },
         },
       },
       {
@@ -18,7 +40,7 @@ export default defineConfig({
           include: ['test/e2e/**/*.test.ts'],
           environment: 'node',
           testTimeout: 30_000,
-          hookTimeout: 60_000,
+          hookTimeout: 90_000,
           fileParallelism: false,
         },
       },

@@ -1,0 +1,25 @@
+import { initialize } from '@ionic/core/components';
+import { addIcons } from 'ionicons';
+
+let started = false;
+
+/**
+ * Starts Ionic without a framework, in Material mode, with the hardware back button on (the
+ * browser's back reaches it as a `backbutton` event). Must run before any element is defined.
+ */
+export function startUiKit(): void {
+  if (started) return;
+  started = true;
+  initialize({ mode: 'md', hardwareBackButton: true });
+}
+
+/** Defines Ionic elements (each from its own module, which beats the lazy loader). */
+export function defineElements(...defines: readonly (() => void)[]): void {
+  startUiKit();
+  for (const define of defines) define();
+}
+
+/** Registers inline icons by name, so `ion-icon` never fetches an SVG. */
+export function registerIcons(icons: Record<string, string>): void {
+  addIcons(icons);
+}

@@ -1,0 +1,66 @@
+/**
+ * The composition root of the browser build: the only place that creates the browser adapters
+ * and hands them to the app.
+ */
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import './styles/app.css';
+import { render } from 'lit';
+import { resolveBuildConstants, type BuildSettings } from './app/core/build-constants';
+import { loadSettings } from './app/core/settings';
+import { BrowserCredentialStore } from './app/platform/browser/credential-store';
+import { FetchHttpClient } from './app/platform/browser/fetch-http';
+import { BrowserHistory, IonicBackButton } from './app/platform/browser/history';
+import { IonicDialogs, IonicNotices } from './app/platform/browser/ionic-overlays';
+import { BrowserLocalStore } from './app/platform/browser/local-store';
+import { CameraScanner } from './app/platform/browser/camera-scanner';
+import { BrowserTime } from './app/platform/browser/time';
+import { ConsoleTraceLog } from './app/platform/browser/trace-log';
+import { BrowserUiThread } from './app/platform/browser/ui-thread';
+import { composeApp, type ComposedApp } from './app/shell/compose';
+import { ROUTES } from './app/shell/routes';
+import { shellView } from './app/shell/views/shell.view';
+
+declare const __CORVEL_BUILD__: BuildSettings;
+
+const root = document.getElementById('app');
+if (!root) throw new Error('index.html has no #app element');
+
+const trace = new ConsoleTraceLog();
+// The callbacks below run only after `app` exists: the first redraw follows the first task.
+const ui = new BrowserUiThread(trace, () => render(shellView(app), root));
+const backButton = new IonicBackButton(ui);
+const time = new BrowserTime(ui);
+const http = new FetchHttpClient(ui);
+
+const app: ComposedApp = composeApp(
+  {
+    http,
+    store: new BrowserLocalStore(),
+    credentials: new BrowserCredentialStore(ui),
+    notices: new IonicNotices(trace),
+    dialogs: new IonicDialogs(ui, trace),
+    clock: time,
+    timers: time,
+    trace,
+    backButton,
+    scanner: new CameraScanner(ui, backButton),
+    addressBar: new BrowserHistory(
+      ui,
+      () => backButton.press(),
+      (path) => app.stack.navigate(path),
+    ),
+    ui,
+  },
+  { constants: resolveBuildConstants(__CORVEL_BUILD__, location.origin), routes: ROUTES },
+);
+
+// Taps and typing change screen state directly: redraw after each of them.
+for (const type of ['click', 'input', 'change', 'keyup', 'submit', 'ionInput', 'ionChange']) {
+  document.addEventListener(type, () => ui.askRedraw());
+}
+
+loadSettings(http, new URL('settings.json', document.baseURI).href, trace, app.context.settings);
+ui.run(() => app.stack.navigate(''));

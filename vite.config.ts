@@ -1,0 +1,24 @@
+import { defineConfig } from 'vite';
+import { checkBuildSettings } from './src/app/core/build-constants.ts';
+
+// The build settings are read here, checked (a back office must be HTTPS, or HTTP on a loopback
+// host), and compiled into the app. A refused value stops the build with its message.
+const settings = checkBuildSettings({
+  serviceBase: process.env.CORVEL_SERVICE_BASE,
+  imageBase: process.env.CORVEL_IMAGE_BASE,
+  template: process.env.CORVEL_TEMPLATE,
+  owner: process.env.CORVEL_OWNER,
+});
+
+export default defineConfig({
+  // Relative asset addresses: the built app works from any folder of any host.
+  base: './',
+  define: { __CORVEL_BUILD__: JSON.stringify(settings) },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 600,
+  },
+  server: { host: '127.0.0.1' },
+});
