@@ -7,7 +7,7 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './styles/app.css';
-import { render } from 'lit';
+import { render } from 'lit-html';
 import { resolveBuildConstants, type BuildSettings } from './app/core/build-constants';
 import { loadSettings } from './app/core/settings';
 import { BrowserCredentialStore } from './app/platform/browser/credential-store';

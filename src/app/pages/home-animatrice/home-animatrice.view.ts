@@ -16,7 +16,7 @@ import {
   time,
   wallet,
 } from 'ionicons/icons';
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit-html';
 import type { AppContext } from '../../shell/app-context';
 import { defineElements, registerIcons } from '../../shell/ui-kit';
 import { counterFooter, screenHeader } from '../../shell/views/shell.view';

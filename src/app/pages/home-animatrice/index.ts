@@ -1,4 +1,4 @@
-import type { TemplateResult } from 'lit';
+import type { TemplateResult } from 'lit-html';
 import type { AppScreenDefinition } from '../../shell/app-context';
 import { HomeAnimatricePage } from './home-animatrice.page';
 import { homeAnimatriceView } from './home-animatrice.view';

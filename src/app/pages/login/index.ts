@@ -1,4 +1,4 @@
-import type { TemplateResult } from 'lit';
+import type { TemplateResult } from 'lit-html';
 import type { AppScreenDefinition } from '../../shell/app-context';
 import { LoginPage } from './login.page';
 import { loginView } from './login.view';

@@ -1,6 +1,6 @@
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { eye, eyeOff } from 'ionicons/icons';
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { hideBrokenPicture, screenHeader } from '../../shell/views/shell.view';
 import { defineElements, registerIcons } from '../../shell/ui-kit';
 import type { LoginPage } from './login.page';
@@ -15,7 +15,7 @@ function typed(event: Event): string {
 /** The sign-in form, marked for the browser's password manager. */
 export function loginView(page: LoginPage): TemplateResult {
   return html`${screenHeader()}
-    <ion-content class="ion-padding login">
+    <ion-content class="login">
       <div class="login-box">
         ${page.logo ? html`<img class="brand-logo" src=${page.logo} alt="" @error=${hideBrokenPicture} />` : nothing}
         <form

@@ -4,20 +4,31 @@ import type { Notice, Notices } from '../notices';
 import type { TraceLog } from '../trace-log';
 import type { UiThread } from '../ui-thread';
 
+// The overlay elements are defined with the first notice or dialog: the login screen does not
+// carry them.
+let toastDefined: Promise<void> | undefined;
+let alertDefined: Promise<void> | undefined;
+const defineToast = () =>
+  (toastDefined ??= import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement()));
+const defineAlert = () =>
+  (alertDefined ??= import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement()));
+
 /** Notices as Ionic toasts. */
 export class IonicNotices implements Notices {
   constructor(private readonly trace: TraceLog) {}
 
   show(notice: Notice): void {
-    toastController
-      .create({
+    defineToast()
+      .then(() =>
+        toastController.create({
         message: notice.message,
         color: notice.color,
         position: notice.position,
         duration: notice.durationMs,
         animated: notice.animated,
-        ...(notice.header === undefined ? {} : { header: notice.header }),
-      })
+          ...(notice.header === undefined ? {} : { header: notice.header }),
+        }),
+      )
       .then((toast) => toast.present())
       .catch((error: unknown) => this.trace.log('Error', error));
   }
@@ -31,8 +42,9 @@ export class IonicDialogs implements Dialogs {
   ) {}
 
   open(dialog: Dialog): void {
-    alertController
-      .create({
+    defineAlert()
+      .then(() =>
+        alertController.create({
         header: dialog.header,
         ...(dialog.subHeader === undefined ? {} : { subHeader: dialog.subHeader }),
         ...(dialog.message === undefined ? {} : { message: dialog.message }),
@@ -53,7 +65,8 @@ export class IonicDialogs implements Dialogs {
             return keep ? false : undefined;
           },
         })),
-      })
+        }),
+      )
       .then((alert) => alert.present())
       .catch((error: unknown) => this.trace.log('Error', error));
   }

@@ -14,11 +14,9 @@ import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-me
 import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { arrowUndo, home, logOut, menu } from 'ionicons/icons';
-import { html, nothing, type TemplateResult } from 'lit';
-import { keyed } from 'lit/directives/keyed.js';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { brandLogo } from '../../core/build-constants';
 import type { AppContext, AppScreenDefinition } from '../app-context';
 import type { ComposedApp } from '../compose';
@@ -42,8 +40,6 @@ defineElements(
   defineItem,
   defineLabel,
   defineIcon,
-  defineAlert,
-  defineToast,
 );
 registerIcons({ home, 'log-out': logOut, menu, 'arrow-undo': arrowUndo });
 

@@ -1,0 +1,54 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, isLoopback, readConfig } from './config.js';
+import { projectRoot } from './paths.js';
+
+describe('readConfig', () => {
+  it('starts on 127.0.0.1:8100 with the project .data folder and the published demo password', () => {
+    expect(readConfig({}, '/elsewhere')).toEqual({
+      port: 8100,
+      host: '127.0.0.1',
+      dataDir: join(projectRoot, '.data'),
+      demoPassword: 'corvel2026',
+    });
+  });
+
+  it('takes PORT, SANDBOX_DATA (relative to the cwd) and SANDBOX_PASSWORD', () => {
+    const config = readConfig({ PORT: '18100', SANDBOX_DATA: 'demo-data', SANDBOX_PASSWORD: 's3cret' }, '/srv/corvel');
+    expect(config).toMatchObject({ port: 18100, dataDir: '/srv/corvel/demo-data', demoPassword: 's3cret' });
+  });
+
+  it.each([
+    ['a port that is no number', { PORT: '81oo' }, /PORT/],
+    ['port 0', { PORT: '0' }, /PORT/],
+    ['a port above 65535', { PORT: '70000' }, /PORT/],
+    ['an empty SANDBOX_PASSWORD', { SANDBOX_PASSWORD: '' }, /SANDBOX_PASSWORD/],
+    ['a non-loopback host without a password of its own', { HOST: '0.0.0.0' }, /SANDBOX_PASSWORD/],
+    ['a LAN address without a password of its own', { HOST: '192.168.1.20' }, /SANDBOX_PASSWORD/],
+  ])('refuses %s with a clear message', (_case, env, message) => {
+    expect(() => readConfig(env)).toThrow(ConfigError);
+    expect(() => readConfig(env)).toThrow(message);
+  });
+
+  it('opens a non-loopback host when the demo password is given explicitly', () => {
+    expect(readConfig({ HOST: '0.0.0.0', SANDBOX_PASSWORD: 'training-day' })).toMatchObject({ host: '0.0.0.0' });
+  });
+});
+
+describe('isLoopback', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.10.0.3', true],
+    ['localhost', true],
+    ['::1', true],
+    ['[::1]', true],
+    ['::ffff:127.0.0.1', true],
+    ['0.0.0.0', false],
+    ['::', false],
+    ['10.0.0.5', false],
+    ['127.example.com', false],
+    ['localhost.example.com', false],
+  ])('%s → %s', (host, expected) => {
+    expect(isLoopback(host)).toBe(expected);
+  });
+});

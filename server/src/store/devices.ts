@@ -1,0 +1,74 @@
+import type { Db } from '../db/database.js';
+
+/** A game machine or a priced product (play-zone formula, cinema room). */
+export interface DeviceRecord {
+  id: number;
+  name: string;
+  tag: string;
+  cost: number;
+  pulseMulti: number;
+  delayImp: number;
+  color: string;
+  userId: number | null;
+  category: { id: number; name: string; family: string };
+  installation: { id: number; name: string };
+}
+
+interface DeviceRow {
+  id: number;
+  name: string;
+  tag: string;
+  cost: number;
+  pulseMulti: number;
+  delayImp: number;
+  color: string;
+  userId: number | null;
+  categoryId: number;
+  categoryName: string;
+  family: string;
+  installationId: number;
+  installationName: string;
+}
+
+const select = `
+  SELECT d.id, d.name, d.tag, d.cost, d.pulse_multi AS pulseMulti, d.delay_imp AS delayImp,
+         d.color, d.user_id AS userId,
+         c.id AS categoryId, c.name AS categoryName, c.family,
+         i.id AS installationId, i.name AS installationName
+    FROM devices d
+    JOIN device_categories c ON c.id = d.category_id
+    JOIN installations i ON i.id = d.installation_id`;
+
+export function deviceRecord(row: DeviceRow): DeviceRecord {
+  return {
+    id: row.id,
+    name: row.name,
+    tag: row.tag,
+    cost: row.cost,
+    pulseMulti: row.pulseMulti,
+    delayImp: row.delayImp,
+    color: row.color,
+    userId: row.userId,
+    category: { id: row.categoryId, name: row.categoryName, family: row.family },
+    installation: { id: row.installationId, name: row.installationName },
+  };
+}
+
+export class DeviceStore {
+  private readonly all;
+  private readonly byTag;
+
+  constructor(db: Db) {
+    this.all = db.prepare<[], DeviceRow>(`${select} ORDER BY d.id`);
+    this.byTag = db.prepare<[string], DeviceRow>(`${select} WHERE d.tag = ?`);
+  }
+
+  list(): DeviceRecord[] {
+    return this.all.all().map(deviceRecord);
+  }
+
+  findByTag(tag: string): DeviceRecord | null {
+    const row = this.byTag.get(tag);
+    return row ? deviceRecord(row) : null;
+  }
+}

@@ -1,0 +1,84 @@
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { extname, join, resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { API_PREFIX } from '../routes/index.js';
+
+export interface SiteOptions {
+  /** The production build of the app. */
+  distDir: string;
+  /** The back office's own files (images/). */
+  assetsDir: string;
+  /** The default client password that the registration form starts with. */
+  clientPassword: string;
+}
+
+const NOT_BUILT =
+  'Corvel Tools sandbox back office: the app is not built yet.\n\n' +
+  'Run `npm run build` in the project folder, then reload this page (or use `npm start`, which builds and starts).\n';
+
+/**
+ * The built app (index.html never cached, the fingerprinted files of assets/ cached for good),
+ * settings.json beside it, and the brand logos under images/.
+ */
+export function registerSite(app: FastifyInstance, options: SiteOptions): void {
+  const distDir = resolve(options.distDir);
+  const indexFile = join(distDir, 'index.html');
+
+  const sendIndex = async (reply: FastifyReply) => {
+    if (!existsSync(indexFile)) {
+      return reply.code(503).type('text/plain; charset=utf-8').header('cache-control', 'no-cache').send(NOT_BUILT);
+    }
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(await readFile(indexFile));
+  };
+
+  app.get('/', (_request, reply) => sendIndex(reply));
+
+  app.get('/settings.json', (_request, reply) =>
+    reply.header('cache-control', 'no-cache').send({ qrServiceBase: './', defaultClientPassword: options.clientPassword }),
+  );
+
+  app.register(fastifyStatic, {
+    root: distDir,
+    prefix: '/',
+    index: false,
+    wildcard: true,
+    suppressWarning: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      const underAssets = path.startsWith(join(distDir, 'assets') + '/');
+      reply.header('cache-control', underAssets ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+
+  app.register(fastifyStatic, {
+    root: resolve(options.assetsDir, 'images'),
+    prefix: '/images/',
+    decorateReply: false,
+    index: false,
+    cacheControl: false,
+    setHeaders: (reply) => {
+      reply.header('cache-control', 'public, max-age=86400');
+    },
+  });
+
+  // A route of the app opened by its address (a reload, a bookmark) gets the app's page; any
+  // other unknown address is a 404. Unknown GETs under the back office's prefix arrive here too,
+  // through the file route above.
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !path.startsWith(`${API_PREFIX}/`) &&
+      !path.startsWith('/api/') &&
+      !path.startsWith('/images/') &&
+      extname(path) === '' &&
+      (request.headers.accept ?? '').includes('text/html');
+    if (isPage) return sendIndex(reply);
+    if (path === API_PREFIX || path.startsWith(`${API_PREFIX}/`)) {
+      return reply.code(404).header('cache-control', 'no-store').send({ message: `No operation ${request.method} ${path}` });
+    }
+    return reply.code(404).send({ message: `Nothing at ${request.method} ${path}` });
+  });
+}

@@ -1,0 +1,128 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, menuEntries, openApp, passwordField, signIn, toastText, usernameField, WIDE } from '../support/browser.ts';
+import { DEMO_PASSWORD, startSandbox, type RunningSandbox } from '../support/sandbox.ts';
+
+let sandbox: RunningSandbox;
+let browser: Browser;
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sandbox?.close();
+});
+
+const QUENNET_ANIMATOR_TILES = [
+  'Accés PlayZone avec App',
+  'Créer Client',
+  'Accés PlayZone sans App',
+  'Register Client Card',
+  'Accés PlayZone avec Card',
+  'Recherche Client & Reset Pwd',
+  'Suivi Accés PlayZone',
+  'Machines',
+];
+
+describe('signing in as each staff role', () => {
+  it.each([
+    ['animatrice@corvel.demo', QUENNET_ANIMATOR_TILES, ['Accueil', 'Déconnexion']],
+    ['71000003', QUENNET_ANIMATOR_TILES, ['Accueil', 'Déconnexion']],
+    ['agentpz@corvel.demo', ['Suivi Accés PlayZone'], ['Suivi Accés Playzone', 'Déconnexion']],
+    ['depanneur@corvel.demo', ['Dépannage (Solde: 50) ', 'Machines', 'Demande de Recharge'], ['Acceuil', 'Dépannage', 'Déconnexion']],
+    ['maintenance@corvel.demo', ['Dépannage (Solde: 30) ', 'Machines', 'Demande de Recharge'], ['Acceuil', 'Dépannage', 'Machines', 'Déconnexion']],
+    [
+      'admindep@corvel.demo',
+      ['Dépannage ', 'Recharge des comptes', 'Consultation des dépannages', 'Consultation des réparations', 'Points Carte Club'],
+      ['Accueil', 'Recharge Dépannage', 'Consultation de Dépannages', 'Consultation de réparations', 'Déconnexion'],
+    ],
+  ])('%s lands on the counter home with the tiles and side menu of the role', async (username, tiles, entries) => {
+    const { page, context, console } = await openApp(browser, sandbox.url);
+    await signIn(page, username, DEMO_PASSWORD);
+    await page.locator('ion-title', { hasText: 'Acceuil' }).waitFor();
+    expect(page.url()).toMatch(/#\/home-animatrice$/);
+    expect((await page.locator('.tile .tile-label').allInnerTexts()).map((t) => t.replace(/\s+$/, ''))).toEqual(
+      tiles.map((t) => t.replace(/\s+$/, '')),
+    );
+    expect(await menuEntries(page)).toEqual(entries);
+    const token = await page.evaluate(() => localStorage.getItem('token'));
+    expect(token).toBeTruthy();
+    expect(console.join('\n')).not.toContain(token);
+    expect(console.join('\n')).not.toContain(DEMO_PASSWORD);
+    await context.close();
+  });
+
+  it.each([
+    ['technicien@corvel.demo', ['Déconnexion']],
+    ['superviseur@corvel.demo', []],
+  ])('%s signs in and sees the side menu of the role', async (username, entries) => {
+    const { page, context } = await openApp(browser, sandbox.url);
+    await signIn(page, username, DEMO_PASSWORD);
+    await page.waitForFunction(() => localStorage.getItem('currentUser') !== null);
+    expect(await menuEntries(page)).toEqual(entries);
+    await context.close();
+  });
+});
+
+describe('the sign-in screen', () => {
+  it('shows "Login or password invalid !" for a refused password and stays', async () => {
+    const { page, context } = await openApp(browser, sandbox.url);
+    await signIn(page, 'animatrice@corvel.demo', 'not-the-password');
+    expect(await toastText(page)).toBe('Login or password invalid !');
+    expect(page.url()).toMatch(/#\/login$/);
+    await context.close();
+  });
+
+  it('masks the password and shows it on the eye', async () => {
+    const { page, context } = await openApp(browser, sandbox.url);
+    await passwordField(page).fill('abc');
+    expect(await passwordField(page).getAttribute('type')).toBe('password');
+    await page.getByRole('button', { name: 'Afficher le mot de passe' }).click();
+    expect(await passwordField(page).getAttribute('type')).toBe('text');
+    await context.close();
+  });
+
+  it('logs out: no token, no member record, an empty menu; after a restart the username is filled in', async () => {
+    const { page, context } = await openApp(browser, sandbox.url);
+    await signIn(page, 'depanneur@corvel.demo', DEMO_PASSWORD);
+    await page.locator('ion-title', { hasText: 'Acceuil' }).waitFor();
+    await page.reload();
+    await page.locator('ion-title', { hasText: 'Acceuil' }).waitFor({ state: 'detached', timeout: 1000 }).catch(() => undefined);
+    expect(await usernameField(page).inputValue()).toBe('depanneur@corvel.demo');
+    expect(await passwordField(page).inputValue()).toBe('');
+    await signIn(page, 'depanneur@corvel.demo', DEMO_PASSWORD);
+    await page.locator('ion-title', { hasText: 'Acceuil' }).waitFor();
+    await menuEntries(page);
+    await page.locator('ion-menu ion-item', { hasText: 'Déconnexion' }).click();
+    await page.waitForURL(/#\/login$/);
+    expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('currentUser')])).toEqual([null, null]);
+    expect(await menuEntries(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps the member on the counter home when the browser goes back', async () => {
+    const { page, context } = await openApp(browser, sandbox.url);
+    await signIn(page, 'animatrice@corvel.demo', DEMO_PASSWORD);
+    await page.locator('ion-title', { hasText: 'Acceuil' }).waitFor();
+    await page.goBack();
+    await page.waitForTimeout(200);
+    expect(page.url()).toMatch(/#\/home-animatrice$/);
+    await expect(page.locator('ion-title', { hasText: 'Acceuil' }).isVisible()).resolves.toBe(true);
+    await context.close();
+  });
+
+  it('shows the side menu beside the screen on a wide display, with the logo and the version', async () => {
+    const { page, context } = await openApp(browser, sandbox.url, WIDE);
+    await signIn(page, 'admindep@corvel.demo', DEMO_PASSWORD);
+    await page.locator('ion-title', { hasText: 'Acceuil' }).waitFor();
+    await expect(page.locator('ion-menu ion-item', { hasText: 'Recharge Dépannage' }).isVisible()).resolves.toBe(true);
+    expect(await page.locator('ion-menu .menu-version').innerText()).toBe('Version : 0.29');
+    const logo = page.locator('ion-menu img.brand-logo');
+    expect(await logo.getAttribute('src')).toMatch(/\/images\/logoquennet\.png$/);
+    await page.waitForFunction(() => (document.querySelector('ion-menu img.brand-logo') as HTMLImageElement | null)?.naturalWidth);
+    await context.close();
+  });
+});

@@ -1,0 +1,32 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildSandbox } from '../../server/src/app.ts';
+
+export const DEMO_PASSWORD = 'e2e-demo-pass';
+
+export interface RunningSandbox {
+  /** The app's address, with its closing slash. */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** The sandbox back office serving the built app on a free loopback port, on a fresh database. */
+export async function startSandbox(): Promise<RunningSandbox> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'corvel-e2e-'));
+  const server = buildSandbox({
+    db: join(dataDir, 'sandbox.db'),
+    demoPassword: DEMO_PASSWORD,
+    scrypt: { N: 1024, r: 8, p: 1 },
+  });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const address = server.server.address();
+  if (!address || typeof address === 'string') throw new Error('the sandbox has no TCP address');
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    close: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
