@@ -77,4 +77,9 @@ export default tseslint.config(
     files: ['server/**/*.ts', 'test/**/*.ts', 'bench/**/*', '*.config.ts', '*.config.js'],
     languageOptions: { globals: globals.node },
   },
+  {
+    // Browser tests and benchmarks hand functions to the page: they run there.
+    files: ['test/**/*.ts', 'bench/**/*'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
 );
