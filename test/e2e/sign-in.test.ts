@@ -81,7 +81,8 @@ describe('the sign-in screen', () => {
     await passwordField(page).fill('abc');
     expect(await passwordField(page).getAttribute('type')).toBe('password');
     await page.getByRole('button', { name: 'Afficher le mot de passe' }).click();
-    expect(await passwordField(page).getAttribute('type')).toBe('text');
+    // ion-input draws its inner input on its own next render, after the app's redraw.
+    await expect.poll(() => passwordField(page).getAttribute('type'), { timeout: 2000 }).toBe('text');
     await context.close();
   });
 

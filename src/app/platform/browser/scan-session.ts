@@ -46,6 +46,11 @@ export class ScanSession {
   private typed = '';
   private wedge = '';
   private timer: number | undefined;
+  private resultTimer: number | undefined;
+  /** Counts the camera requests: only the answer to the latest one is kept. */
+  private cameraRequest = 0;
+  /** The element that had the focus before the view opened; it gets it back at the close. */
+  private focusBefore: Element | null = null;
   private ended = false;
   private withdrawBack: () => void = () => undefined;
   private readonly keydown = (event: KeyboardEvent) => this.onKey(event);
@@ -60,13 +65,24 @@ export class ScanSession {
   }
 
   open(): void {
+    this.focusBefore = document.activeElement;
     this.host.className = 'scanner-host';
     document.body.append(this.host);
     this.withdrawBack = this.backButton.subscribe(SCANNER_BACK_RANK, () => this.cancel());
     document.addEventListener('keydown', this.keydown, true);
     this.draw();
+    this.focusView();
     void this.startCamera();
     void this.startDetector();
+  }
+
+  private get view(): HTMLElement | null {
+    return this.host.querySelector('.scanner');
+  }
+
+  /** The keys then go to the view, not to a button left focused behind it. */
+  private focusView(): void {
+    this.view?.focus({ preventScroll: true });
   }
 
   private get video(): HTMLVideoElement | null {
@@ -75,10 +91,12 @@ export class ScanSession {
 
   private async startCamera(): Promise<void> {
     this.stopCamera();
+    const request = ++this.cameraRequest;
     try {
       if (!navigator.mediaDevices?.getUserMedia) throw new Error('no camera API');
       const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: this.facing }, audio: false });
-      if (this.ended) {
+      // Closed meanwhile, or the camera was flipped again: this stream is not wanted.
+      if (this.ended || request !== this.cameraRequest) {
         stream.getTracks().forEach((track) => track.stop());
         return;
       }
@@ -94,6 +112,7 @@ export class ScanSession {
       if (this.torch) await this.applyTorch();
       this.status = '';
     } catch {
+      if (request !== this.cameraRequest) return;
       this.status = 'Caméra indisponible : saisissez le code ou utilisez un lecteur.';
     }
     this.draw();
@@ -109,6 +128,8 @@ export class ScanSession {
       this.draw();
       return;
     }
+    // Closed while the detector was loading: no timer may outlive the view.
+    if (this.ended) return;
     let busy = false;
     this.timer = window.setInterval(() => {
       const video = this.video;
@@ -129,7 +150,7 @@ export class ScanSession {
     if (this.ended || this.readText !== null) return;
     this.readText = text;
     this.draw();
-    window.setTimeout(() => this.finish({ text, cancelled: false, format }), this.options.resultDisplayDuration);
+    this.resultTimer = window.setTimeout(() => this.finish({ text, cancelled: false, format }), this.options.resultDisplayDuration);
   }
 
   private cancel(): void {
@@ -140,11 +161,16 @@ export class ScanSession {
     if (this.ended) return;
     this.ended = true;
     window.clearInterval(this.timer);
+    window.clearTimeout(this.resultTimer);
     this.stopCamera();
     this.withdrawBack();
     document.removeEventListener('keydown', this.keydown, true);
+    const focusedInside = this.host.contains(document.activeElement);
     render(nothing, this.host);
     this.host.remove();
+    if (focusedInside && this.focusBefore instanceof HTMLElement && this.focusBefore.isConnected) {
+      this.focusBefore.focus({ preventScroll: true });
+    }
     this.deliver(result);
   }
 
@@ -170,15 +196,24 @@ export class ScanSession {
     this.draw();
   }
 
-  /** A handheld scanner types fast and ends with Enter, wherever the focus is. */
+  /**
+   * A handheld scanner types fast and ends with Enter, wherever the focus is. No key reaches
+   * the app behind the view: a blank typed by the scanner would press a button left focused
+   * there (the tile that opened the scanner, say) and open a second scanner.
+   */
   private onKey(event: KeyboardEvent): void {
     if (this.ended) return;
+    const target = event.target instanceof Node ? event.target : null;
+    if (!target || !this.host.contains(target)) {
+      event.preventDefault();
+      this.focusView();
+    }
     if (event.key === 'Escape') {
       event.preventDefault();
       this.cancel();
       return;
     }
-    if ((event.target as HTMLElement | null)?.closest?.('.scanner-manual')) return;
+    if (target instanceof Element && target.closest('.scanner-manual')) return;
     if (event.key === 'Enter') {
       if (this.wedge !== '') {
         event.preventDefault();
@@ -194,7 +229,7 @@ export class ScanSession {
     if (this.ended) return;
     const { options } = this;
     render(
-      html`<div class="scanner" role="dialog" aria-modal="true" aria-label="Scanner">
+      html`<div class="scanner" role="dialog" aria-modal="true" aria-label="Scanner" tabindex="-1">
         <video class="scanner-video ${this.facing === 'user' ? 'mirrored' : ''}" playsinline muted autoplay></video>
         <div class="scanner-frame" aria-hidden="true"></div>
         <div class="scanner-top">
