@@ -46,8 +46,17 @@ export function credentialStoreContract(name: string, make: () => CredentialSubj
   describe(`${name} keeps the password of the automatic sign-in`, () => {
     async function load(subject: CredentialSubject, username: string): Promise<(string | null)[]> {
       const answers: (string | null)[] = [];
-      subject.store.load(username, (password) => answers.push(password));
+      let arrived: () => void = () => undefined;
+      const first = new Promise<void>((resolve) => (arrived = resolve));
+      subject.store.load(username, (password) => {
+        answers.push(password);
+        arrived();
+      });
       expect(answers).toEqual([]); // never synchronously
+      await subject.settle();
+      // A real password manager answers across processes: give it time, then give a second
+      // (wrong) answer the chance to show up too.
+      await Promise.race([first, new Promise((resolve) => setTimeout(resolve, 2000))]);
       await subject.settle();
       return answers;
     }
