@@ -11,7 +11,7 @@ import { DeviceStore } from './store/devices.js';
 import { PackStore } from './store/packs.js';
 import { UserStore } from './store/users.js';
 import { registerQrService } from './web/qr.js';
-import { installSecurityHeaders } from './web/security-headers.js';
+import { builtOrigins, contentSecurityPolicy, installSecurityHeaders } from './web/security-headers.js';
 import { registerSite } from './web/site.js';
 
 export const DEFAULT_CLIENT_PASSWORD = '123456';
@@ -105,12 +105,13 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
   // Only JSON bodies are read; any other content type is refused with a 400.
   app.removeContentTypeParser('text/plain');
   installErrorHandling(app);
-  installSecurityHeaders(app);
+  const distDir = options.distDir ?? defaultDistDir;
+  installSecurityHeaders(app, contentSecurityPolicy(builtOrigins(distDir)));
 
   registerApi(app, ctx);
   registerQrService(app);
   registerSite(app, {
-    distDir: options.distDir ?? defaultDistDir,
+    distDir,
     assetsDir: options.assetsDir ?? defaultAssetsDir,
     clientPassword,
   });

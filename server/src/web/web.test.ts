@@ -126,6 +126,25 @@ describe('the built app', () => {
     expect((await built.inject({ url: '/assets/gone-0000.js' })).statusCode).toBe(404);
   });
 
+  it('lets a build that names another back office and image server reach them, and nothing else', async () => {
+    const dist = join(dir, 'dist-remote');
+    mkdirSync(dist, { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Corvel Tools</title>');
+    writeFileSync(
+      join(dist, 'build-settings.json'),
+      JSON.stringify({ serviceBase: 'https://bo.corvel.example:8443/ws_quennet/', imageBase: 'https://img.corvel.example/', template: 'quennet' }),
+    );
+    const remote = testSandbox({ distDir: dist });
+    try {
+      const policy = String((await remote.inject({ url: '/' })).headers['content-security-policy']).split('; ');
+      expect(policy).toContain("connect-src 'self' https://bo.corvel.example:8443");
+      expect(policy).toContain("img-src 'self' data: blob: https://img.corvel.example");
+      expect(policy).toContain("default-src 'self'");
+    } finally {
+      await remote.close();
+    }
+  });
+
   it('says how to build the app when there is no build', async () => {
     const response = await unbuilt.inject({ url: '/' });
     expect(response.statusCode).toBe(503);
