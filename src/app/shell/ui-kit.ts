@@ -19,7 +19,10 @@ export function defineElements(...defines: readonly (() => void)[]): void {
   for (const define of defines) define();
 }
 
-/** Registers inline icons by name, so `ion-icon` never fetches an SVG. */
+/**
+ * Registers inline icons, so `ion-icon` never fetches an SVG. Give them as imported from
+ * `ionicons/icons`: `gameController` is registered as the icon name "game-controller".
+ */
 export function registerIcons(icons: Record<string, string>): void {
-  addIcons(icons);
+  addIcons(Object.fromEntries(Object.entries(icons).map(([name, svg]) => [name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`), svg])));
 }

@@ -23,23 +23,7 @@ import { counterFooter, screenHeader } from '../../shell/views/shell.view';
 import type { HomeAnimatricePage } from './home-animatrice.page';
 
 defineElements(defineRipple);
-registerIcons({
-  build,
-  call,
-  card,
-  cash,
-  construct,
-  film,
-  'game-controller': gameController,
-  list,
-  'person-add': personAdd,
-  'qr-code': qrCode,
-  'scan-outline': scanOutline,
-  search,
-  star,
-  time,
-  wallet,
-});
+registerIcons({ build, call, card, cash, construct, film, gameController, list, personAdd, qrCode, scanOutline, search, star, time, wallet });
 
 export function homeAnimatriceView(page: HomeAnimatricePage, app: AppContext): TemplateResult {
   return html`${screenHeader('Acceuil')}

@@ -6,7 +6,7 @@ import { defineElements, registerIcons } from '../../shell/ui-kit';
 import type { LoginPage } from './login.page';
 
 defineElements(defineInput);
-registerIcons({ eye, 'eye-off': eyeOff });
+registerIcons({ eye, eyeOff });
 
 function typed(event: Event): string {
   return String((event.target as HTMLIonInputElement).value ?? '');

@@ -41,7 +41,7 @@ defineElements(
   defineLabel,
   defineIcon,
 );
-registerIcons({ home, 'log-out': logOut, menu, 'arrow-undo': arrowUndo });
+registerIcons({ home, logOut, menu, arrowUndo });
 
 /** The header of every screen: the side-menu button and the screen's title. */
 export function screenHeader(title?: string): TemplateResult {
