@@ -115,6 +115,27 @@ describe('the sign-in screen', () => {
     await context.close();
   });
 
+  it('returns the member to the sign-in screen when the back office refuses the stored token', async () => {
+    const { page, context } = await openApp(browser, sandbox.url);
+    await signIn(page, 'depanneur@corvel.demo', DEMO_PASSWORD);
+    await page.locator('ion-title', { hasText: 'Acceuil' }).waitFor();
+    const token = await page.evaluate(() => localStorage.getItem('token'));
+    // The token ends on the back office's side (another device signed this member out).
+    const revoked = await fetch(`${sandbox.url}ws_quennet/logout`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(revoked.status).toBe(200);
+    const refused = page.waitForResponse((response) => response.url().endsWith('/ws_quennet/device/MOTO%20103'));
+    await page.locator('.tile', { hasText: 'Dépannage (Solde:' }).click();
+    await page.locator('.scanner').waitFor();
+    await page.keyboard.type('M/MOTO 103');
+    await page.keyboard.press('Enter');
+    expect((await refused).status()).toBe(401);
+    await page.waitForURL(/#\/login$/);
+    expect(await usernameField(page).inputValue()).toBe('depanneur@corvel.demo');
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(token);
+    await context.close();
+  });
+
   it('shows the side menu beside the screen on a wide display, with the logo and the version', async () => {
     const { page, context } = await openApp(browser, sandbox.url, WIDE);
     await signIn(page, 'admindep@corvel.demo', DEMO_PASSWORD);
