@@ -14,21 +14,14 @@ export interface DeviceRecord {
   installation: { id: number; name: string };
 }
 
-interface DeviceRow {
-  id: number;
-  name: string;
-  tag: string;
-  cost: number;
-  pulseMulti: number;
-  delayImp: number;
-  color: string;
-  userId: number | null;
+/** A device as the query reads it: its category and site flattened into columns. */
+type DeviceRow = Omit<DeviceRecord, 'category' | 'installation'> & {
   categoryId: number;
   categoryName: string;
   family: string;
   installationId: number;
   installationName: string;
-}
+};
 
 const select = `
   SELECT d.id, d.name, d.tag, d.cost, d.pulse_multi AS pulseMulti, d.delay_imp AS delayImp,

@@ -28,18 +28,8 @@ export interface UserRecord {
   wallet: WalletRecord | null;
 }
 
-interface UserRow {
-  id: number;
-  username: string;
-  firstname: string;
-  lastname: string;
-  phone: number | null;
-  date: string | null;
-  installationId: number | null;
-  isAdmin: number;
-  enabled: number;
-  email: string | null;
-}
+/** An account as its table holds it: the flags are SQLite integers, the lists come apart. */
+type UserRow = Omit<UserRecord, 'isAdmin' | 'enabled' | 'authorities' | 'wallet'> & { isAdmin: number; enabled: number };
 
 export interface DemoAccount {
   username: string;

@@ -25,10 +25,6 @@ export class Deferred<T, F = unknown> implements Pending<T, F> {
   private state: State<T, F> = { kind: 'waiting' };
   private subscribers: Subscriber<T, F>[] = [];
 
-  get settled(): boolean {
-    return this.state.kind !== 'waiting';
-  }
-
   subscribe(onAnswer?: (value: T) => void, onFailure?: (failure: F) => void): void {
     const subscriber = { onAnswer, onFailure };
     if (this.state.kind === 'waiting') this.subscribers.push(subscriber);
@@ -61,11 +57,4 @@ export class Deferred<T, F = unknown> implements Pending<T, F> {
     if (state.kind === 'answered') subscriber.onAnswer?.(state.value);
     else if (state.kind === 'failed') subscriber.onFailure?.(state.failure);
   }
-}
-
-/** A pending result that is already there. */
-export function answered<T, F = unknown>(value: T): Pending<T, F> {
-  const deferred = new Deferred<T, F>();
-  deferred.answer(value);
-  return deferred;
 }

@@ -11,6 +11,3 @@ export const STANDARD_SCAN: ScanOptions = {
   formats: 'EAN_13,EAN_8,QR_CODE,PDF_417 ',
   orientation: 'portrait',
 };
-
-/** The standard scan reading QR codes only. */
-export const QR_ONLY_SCAN: ScanOptions = { ...STANDARD_SCAN, formats: 'QR_CODE' };
