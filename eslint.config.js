@@ -46,7 +46,7 @@ export default tseslint.config(
   },
   {
     files: ['src/app/shell/**/*.ts'],
-    ignores: ['src/app/**/*.test.ts', 'src/app/shell/routes.ts'],
+    ignores: ['src/app/**/*.test.ts', 'src/app/shell/routes.ts', 'src/app/shell/modal-routes.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [adapters, fakes, upward('pages')] }] },
   },
   {

@@ -13,15 +13,18 @@ import { loadSettings } from './app/core/settings';
 import { BrowserCredentialStore } from './app/platform/browser/credential-store';
 import { FetchHttpClient } from './app/platform/browser/fetch-http';
 import { BrowserHistory, IonicBackButton } from './app/platform/browser/history';
+import { IonicOverlays } from './app/platform/browser/ionic-frames';
 import { IonicDialogs, IonicNotices } from './app/platform/browser/ionic-overlays';
 import { BrowserLocalStore } from './app/platform/browser/local-store';
 import { CameraScanner } from './app/platform/browser/camera-scanner';
 import { BrowserTime } from './app/platform/browser/time';
 import { ConsoleTraceLog } from './app/platform/browser/trace-log';
 import { BrowserUiThread } from './app/platform/browser/ui-thread';
+import { WindowPrinter } from './app/platform/browser/window-printer';
 import { composeApp, type ComposedApp } from './app/shell/compose';
+import { MODALS } from './app/shell/modal-routes';
 import { ROUTES } from './app/shell/routes';
-import { shellView } from './app/shell/views/shell.view';
+import { overlayView, shellView } from './app/shell/views/shell.view';
 
 declare const __CORVEL_BUILD__: BuildSettings;
 
@@ -29,8 +32,16 @@ const root = document.getElementById('app');
 if (!root) throw new Error('index.html has no #app element');
 
 const trace = new ConsoleTraceLog();
+/** The open modal screens and popovers, each into its own frame. */
+const drawFrames = () => {
+  for (const [id, frame] of overlays.frames) render(overlayView(app, id), frame);
+};
 // The callbacks below run only after `app` exists: the first redraw follows the first task.
-const ui = new BrowserUiThread(trace, () => render(shellView(app), root));
+const ui = new BrowserUiThread(trace, () => {
+  render(shellView(app), root);
+  drawFrames();
+});
+const overlays = new IonicOverlays(ui, trace, drawFrames);
 const backButton = new IonicBackButton(ui);
 const time = new BrowserTime(ui);
 const http = new FetchHttpClient(ui);
@@ -47,6 +58,8 @@ const app: ComposedApp = composeApp(
     trace,
     backButton,
     scanner: new CameraScanner(ui, backButton),
+    overlays,
+    printer: new WindowPrinter(trace),
     addressBar: new BrowserHistory(
       ui,
       () => backButton.press(),
@@ -54,7 +67,7 @@ const app: ComposedApp = composeApp(
     ),
     ui,
   },
-  { constants: resolveBuildConstants(__CORVEL_BUILD__, location.origin), routes: ROUTES },
+  { constants: resolveBuildConstants(__CORVEL_BUILD__, location.origin), routes: ROUTES, modals: MODALS },
 );
 
 // Taps and typing change screen state directly: redraw after each of them.

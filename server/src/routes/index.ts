@@ -2,8 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.js';
 import { guardRoutes } from '../http/auth.js';
 import { authRoutes } from './auth.js';
+import { collecteRoutes } from './collectes.js';
+import { counterRoutes } from './counter.js';
 import { deviceRoutes } from './devices.js';
+import { floatRoutes } from './float.js';
+import { maintenanceRoutes } from './maintenance.js';
 import { packRoutes } from './packs.js';
+import { playzoneRoutes } from './playzone.js';
 
 export const API_PREFIX = '/ws_quennet';
 
@@ -14,7 +19,16 @@ export const API_PREFIX = '/ws_quennet';
  */
 export type RouteModule = (api: FastifyInstance, ctx: SandboxContext) => void;
 
-const modules: RouteModule[] = [authRoutes, packRoutes, deviceRoutes];
+const modules: RouteModule[] = [
+  authRoutes,
+  packRoutes,
+  deviceRoutes,
+  counterRoutes,
+  playzoneRoutes,
+  maintenanceRoutes,
+  floatRoutes,
+  collecteRoutes,
+];
 
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
   app.register(

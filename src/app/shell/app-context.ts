@@ -11,6 +11,8 @@ import type {
   HttpClient,
   LocalStore,
   Notices,
+  Overlays,
+  Printer,
   Scanner,
   AddressBar,
   Timers,
@@ -33,6 +35,8 @@ export interface Ports {
   readonly trace: TraceLog;
   readonly backButton: BackButton;
   readonly scanner: Scanner;
+  readonly overlays: Overlays;
+  readonly printer: Printer;
   readonly addressBar: AddressBar;
   readonly ui: UiThread;
 }
@@ -47,7 +51,10 @@ export interface AppContext extends Ports {
   readonly modals: Modals;
 }
 
-/** A screen of a route, with its view; `V` is the template type of the views (lit's). */
+/**
+ * A screen of a route or a modal screen, with its view; `V` is the template type of the views
+ * (lit's).
+ */
 export interface AppScreenDefinition<S extends Screen = Screen, V = unknown> extends ScreenDefinition<S, AppContext> {
   view(screen: S, app: AppContext): V;
 }

@@ -7,20 +7,22 @@ import { emptySettings } from '../core/settings';
 import { DataManagementService } from '../data/data-management.service';
 import { BACK_RANK_NAVIGATION } from '../platform';
 import type { AppContext, Ports } from './app-context';
-import { ModalRegistry } from './modals';
+import { type ModalRoute, ModalRegistry } from './modals';
 import { type RouteLoader, type ScreenDefinition, ScreenStack } from './screen-stack';
+import type { Frame } from './screen';
 import { SideMenu } from './side-menu';
 
 export interface ComposedApp {
   readonly context: AppContext;
   readonly stack: ScreenStack;
+  readonly modals: ModalRegistry;
   readonly sideMenu: SideMenu;
 }
 
 export interface AppConfiguration {
   readonly constants: BuildConstants;
   readonly routes: ReadonlyMap<string, RouteLoader>;
-  readonly modals?: ReadonlyMap<string, (name: string) => void>;
+  readonly modals: ReadonlyMap<string, ModalRoute>;
 }
 
 /** The empty path leads to the login screen. */
@@ -46,6 +48,14 @@ export function composeApp(ports: Ports, configuration: AppConfiguration): Compo
     trace: ports.trace,
     router,
   });
+  const create = (definition: ScreenDefinition, frame: Frame) => definition.create(context, frame);
+  const modals = new ModalRegistry({
+    trace: ports.trace,
+    ui: ports.ui,
+    overlays: ports.overlays,
+    modals: configuration.modals,
+    create,
+  });
   const context: AppContext = {
     ...ports,
     constants: configuration.constants,
@@ -53,17 +63,17 @@ export function composeApp(ports: Ports, configuration: AppConfiguration): Compo
     loginService,
     dataManagementService,
     router,
-    modals: new ModalRegistry({ trace: ports.trace, modals: configuration.modals ?? new Map() }),
+    modals,
   };
   const stack = new ScreenStack({
     routes: configuration.routes,
     redirects: REDIRECTS,
-    create: (definition: ScreenDefinition) => definition.create(context),
+    create,
     trace: ports.trace,
     addressBar: ports.addressBar,
     ui: ports.ui,
   });
   ports.backButton.subscribe(BACK_RANK_NAVIGATION, () => stack.back());
   const sideMenu = new SideMenu({ ...context, loginService, router });
-  return { context, stack, sideMenu };
+  return { context, stack, modals, sideMenu };
 }

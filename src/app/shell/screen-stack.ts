@@ -1,11 +1,14 @@
 import { Channel } from '../core/channel';
 import type { Router } from '../core/router';
 import type { AddressBar, TraceLog, UiThread } from '../platform';
-import type { Screen } from './screen';
+import type { Frame, Screen } from './screen';
 
-/** How a route makes its screen; the view type is the shell's business, not the stack's. */
+/**
+ * How a route or a modal screen makes its screen; the view type is the shell's business. The
+ * frame tells where it is shown and how it closes.
+ */
 export interface ScreenDefinition<S extends Screen = Screen, C = unknown> {
-  create(context: C): S;
+  create(context: C, frame: Frame): S;
 }
 
 /** A route: its screen definition, at hand or loaded on first use. */
@@ -38,7 +41,7 @@ export class ScreenStack implements Router {
     private readonly deps: {
       readonly routes: ReadonlyMap<string, RouteLoader>;
       readonly redirects?: ReadonlyMap<string, string>;
-      readonly create: (definition: ScreenDefinition) => Screen;
+      readonly create: (definition: ScreenDefinition, frame: Frame) => Screen;
       readonly trace: TraceLog;
       readonly addressBar: AddressBar;
       readonly ui: UiThread;
@@ -95,12 +98,24 @@ export class ScreenStack implements Router {
   }
 
   private push(path: string, definition: ScreenDefinition): void {
-    const screen = this.deps.create(definition);
+    const screen = this.deps.create(definition, this.routedFrame());
     screen.init?.();
     this.top?.screen.leave?.();
     this.stack = [...this.stack, { id: this.nextId++, path, definition, screen }];
     screen.enter?.();
     this.settled(path);
+  }
+
+  /** A routed screen closes by going back to the screen below, if it is still on top. */
+  private routedFrame(): Frame {
+    const id = this.nextId;
+    return {
+      input: undefined,
+      modal: false,
+      close: () => {
+        if (this.top?.id === id) this.back();
+      },
+    };
   }
 
   private returnTo(index: number): void {

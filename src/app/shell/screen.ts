@@ -1,9 +1,10 @@
 /**
  * A screen of the app: a plain class holding its own state, created with the services it uses.
  *
- * Creation is the constructor, once per stay on the screen stack; `init` follows it at once.
- * `enter` runs whenever the screen comes to the top of the stack, `leave` whenever another
- * screen covers it or it is closed, and `destroy` when it is taken off the stack.
+ * Creation is the constructor, once per stay on the screen stack (or per opening of a modal
+ * screen); `init` follows it at once. `enter` runs whenever the screen comes to the top of the
+ * stack, `leave` whenever another screen covers it or it is closed, and `destroy` when it is
+ * taken off the stack.
  */
 export interface ScreenHooks {
   init?(): void;
@@ -14,3 +15,14 @@ export interface ScreenHooks {
 
 /** Any object can be a screen; the hooks are optional. */
 export type Screen = object & ScreenHooks;
+
+/**
+ * Where a screen is shown: a route of the stack, or a modal screen or popover over the current
+ * screen. `input` is what the opener handed a modal screen (none for a route); `close` closes a
+ * modal screen, and takes a routed screen off the stack back to the screen below.
+ */
+export interface Frame<I = unknown> {
+  readonly input: I | undefined;
+  readonly modal: boolean;
+  close(): void;
+}

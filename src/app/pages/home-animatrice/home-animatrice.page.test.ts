@@ -51,16 +51,55 @@ describe('the tile blocks', () => {
     expect(labels(page)[0]).toBe('Dépannage (Solde: ) ');
   });
 
-  it('opens routes, refuses the screens that are not there yet, and opens nothing for an unknown modal', () => {
-    const t = home([3]);
-    const tile = (label: string) => t.page.tiles().find((candidate) => candidate.label === label)!;
-    t.page.run(tile('Créer Client').action);
-    expect(t.path).toBe('home-animatrice');
-    expect(t.trace.lines.at(-1)).toBe('Navigation refused: no route matches "home-animatrice/register-client"');
-    t.page.run(tile('Accés PlayZone sans App').action);
-    expect(t.trace.lines.at(-1)).toBe('Modal refused: no modal screen "acces-playzone-sans-app"');
-    t.page.run(tile('Recherche Client & Reset Pwd').action);
-    expect(t.path).toBe('users');
+  // Every tile of every block, with what it does: a route, a modal screen or a scan in place.
+  it.each([
+    [[3], 'halvern', [
+      ['Recharge Solde Client', { scan: 'scanRecharge' }],
+      ['Accés PlayZone avec App', { route: 'recharge-playzone' }],
+      ['Créer Client', { route: 'home-animatrice/register-client' }],
+      ['Accés PlayZone sans App', { modal: 'acces-playzone-sans-app' }],
+      ['Register Client Card', { modal: 'register-client-card' }],
+      ['Accés PlayZone avec Card', { modal: 'acces-playzone-avec-card' }],
+      ['Accés Cimema Avec App', { route: 'home-animatrice/acces-cinema-avec-app' }],
+      ['Accés Cimema Sans App', { modal: 'acces-cinema-sans-app' }],
+      ['Recherche Client & Reset Pwd', { route: 'users' }],
+      ['Suivi Accés PlayZone', { route: 'recharge-playzone/suivi-playzone' }],
+      ['Machines', { route: 'home-depanneur' }],
+    ]],
+    [[4], 'quennet', [['Suivi Accés PlayZone', { route: 'recharge-playzone/suivi-playzone' }]]],
+    [[6], 'quennet', [
+      ['Dépannage (Solde: 10) ', { scan: 'scanCodeDepanneur' }],
+      ['Machines', { route: 'home-depanneur' }],
+      ['Demande de Recharge', { route: 'demande-recharge' }],
+    ]],
+    [[9], 'quennet', [
+      ['Dépannage ', { scan: 'scanCodeDepanneur' }],
+      ['Recharge des comptes', { route: 'recharge-depannage' }],
+      ['Consultation des dépannages', { route: 'consultation-depanneur' }],
+      ['Consultation des réparations', { route: 'consultation-reparation' }],
+      ['Points Carte Club', { route: 'home-animatrice/recharge-card-club' }],
+    ]],
+    [[8], 'quennet', [
+      ['Dépannage (Solde: 10) ', { scan: 'scanCodeDepanneur' }],
+      ['Machines', { route: 'home-maintanence' }],
+      ['Demande de Recharge', { route: 'demande-recharge' }],
+    ]],
+  ])('authorities %j, template %s: each tile and its action', (roles, template, expected) => {
+    const page = home(roles, template).page;
+    expect(page.tiles().map((tile) => [tile.label, tile.action])).toEqual(expected);
+  });
+
+  it.each(
+    home([3], 'halvern')
+      .page.tiles()
+      .filter((tile) => !('scan' in tile.action))
+      .map((tile) => [tile.label, tile.action] as const),
+  )('"%s" opens its screen', (label, action) => {
+    const t = home([3], 'halvern');
+    t.page.run(action);
+    if ('route' in action) expect(t.path).toBe(action.route);
+    else expect(t.modals.entries.map((entry) => entry.name)).toEqual([(action as { modal: string }).modal]);
+    expect(t.trace.lines.filter((line) => line.includes('refused'))).toEqual([]);
   });
 });
 

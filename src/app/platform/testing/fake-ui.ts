@@ -2,6 +2,8 @@ import type { AddressBar } from '../address-bar';
 import type { BackButton } from '../back-button';
 import type { Dialog, DialogValues, Dialogs } from '../dialogs';
 import type { Notice, Notices } from '../notices';
+import type { OverlayHandle, OverlaySpec, Overlays } from '../overlays';
+import type { PrintSection, Printer } from '../printer';
 import type { ScanOptions, ScanResult, Scanner } from '../scanner';
 import type { TraceLog } from '../trace-log';
 
@@ -131,5 +133,47 @@ export class FakeAddressBar implements AddressBar {
 
   show(path: string): void {
     this.shown.push(path);
+  }
+}
+
+/** An overlay the app presented; the test closes it as the member would, or sees it closed. */
+export class PresentedOverlay {
+  dismissed = false;
+
+  constructor(
+    readonly id: number,
+    readonly spec: OverlaySpec,
+    private readonly onDismissed: () => void,
+  ) {}
+
+  /** The member closes it (backdrop, back button, Escape). */
+  close(): void {
+    if (this.dismissed) return;
+    this.dismissed = true;
+    this.onDismissed();
+  }
+}
+
+export class FakeOverlays implements Overlays {
+  readonly presented: PresentedOverlay[] = [];
+  private nextId = 1;
+
+  present(spec: OverlaySpec, onDismissed: () => void): OverlayHandle {
+    const overlay = new PresentedOverlay(this.nextId++, spec, onDismissed);
+    this.presented.push(overlay);
+    return { id: overlay.id, dismiss: () => overlay.close() };
+  }
+
+  /** The overlays still open, bottom first. */
+  get open(): PresentedOverlay[] {
+    return this.presented.filter((overlay) => !overlay.dismissed);
+  }
+}
+
+export class FakePrinter implements Printer {
+  readonly printed: PrintSection[] = [];
+
+  print(section: PrintSection): void {
+    this.printed.push(section);
   }
 }

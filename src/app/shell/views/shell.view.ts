@@ -18,6 +18,7 @@ import { arrowUndo, home, logOut, menu } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { brandLogo } from '../../core/build-constants';
+import { qrImageAddress } from '../../data/qr-image';
 import type { AppContext, AppScreenDefinition } from '../app-context';
 import type { ComposedApp } from '../compose';
 import { footerHome } from '../counter-footer';
@@ -43,18 +44,31 @@ defineElements(
 );
 registerIcons({ home, logOut, menu, arrowUndo });
 
-/** The header of every screen: the side-menu button and the screen's title. */
-export function screenHeader(title?: string): TemplateResult {
+export interface HeaderOptions {
+  /** The side-menu button at the start; shown unless false. */
+  readonly menu?: boolean;
+  /** Buttons at the end of the bar. */
+  readonly end?: TemplateResult;
+}
+
+/** The header of a screen: the side-menu button (unless told otherwise) and the screen's title. */
+export function screenHeader(title?: string, options: HeaderOptions = {}): TemplateResult {
   return html`<ion-header>
     <ion-toolbar color="primary">
-      <ion-buttons slot="start"><ion-menu-button aria-label="Menu"></ion-menu-button></ion-buttons>
+      ${options.menu === false
+        ? nothing
+        : html`<ion-buttons slot="start"><ion-menu-button aria-label="Menu"></ion-menu-button></ion-buttons>`}
       ${title === undefined ? nothing : html`<ion-title>${title}</ion-title>`}
+      ${options.end ? html`<ion-buttons slot="end">${options.end}</ion-buttons>` : nothing}
     </ion-toolbar>
   </ion-header>`;
 }
 
-/** The counter footer: two empty slots and the return item, drawn active on the counter home. */
-export function counterFooter(app: AppContext, active = false): TemplateResult {
+/**
+ * A footer of three slots: two empty ones and a return item (a return arrow), drawn active
+ * when it leads to the screen it is on.
+ */
+export function returnFooter(label: string, action: () => void, active = false): TemplateResult {
   return html`<ion-footer class="counter-footer">
     <ion-toolbar>
       <div class="footer-slots">
@@ -63,15 +77,37 @@ export function counterFooter(app: AppContext, active = false): TemplateResult {
         <ion-button
           class="footer-slot footer-home ${active ? 'active' : ''}"
           fill="clear"
-          aria-label="Accueil"
+          aria-label=${label}
           aria-current=${active ? 'page' : nothing}
-          @click=${() => footerHome(app)}
+          @click=${action}
         >
-          <ion-icon slot="icon-only" name="arrow-undo"></ion-icon>
+          <ion-icon slot="icon-only" name="arrow-undo" aria-hidden="true"></ion-icon>
         </ion-button>
       </div>
     </ion-toolbar>
   </ion-footer>`;
+}
+
+/** The counter footer: its return item resets the camera views and opens the counter home. */
+export function counterFooter(app: AppContext, active = false): TemplateResult {
+  return returnFooter('Accueil', () => footerHome(app), active);
+}
+
+/**
+ * The QR picture of a text, loaded from the QR-image service as a plain picture (no header of
+ * the app's). When the service is not configured or cannot be reached, its place stays empty.
+ */
+export function qrPicture(app: AppContext, text: string | number | null | undefined): TemplateResult | typeof nothing {
+  const address = qrImageAddress(app.settings.qrServiceBase, text);
+  if (address === null) return nothing;
+  return html`<img
+    class="qr-picture"
+    src=${address}
+    width="200"
+    height="200"
+    alt=${`Code QR : ${String(text)}`}
+    @error=${hideBrokenPicture}
+  />`;
 }
 
 /** Hides a picture that cannot be loaded: its place stays empty. */
@@ -99,6 +135,14 @@ function sideMenu(app: ComposedApp): TemplateResult {
     </ion-content>
     <ion-footer class="menu-version"><p>Version : ${app.context.constants.version}</p></ion-footer>
   </ion-menu>`;
+}
+
+/** The screen of one open modal screen or popover, drawn into its frame. */
+export function overlayView(app: ComposedApp, id: number): TemplateResult | typeof nothing {
+  const entry = app.modals.find(id);
+  if (!entry) return nothing;
+  const definition = entry.definition as AppScreenDefinition<object, TemplateResult>;
+  return definition.view(entry.screen, app.context);
 }
 
 /** The whole app: the side menu beside (or over) the screen on top of the stack. */

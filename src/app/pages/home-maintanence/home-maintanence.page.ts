@@ -1,0 +1,24 @@
+import type { AppContext } from '../../shell/app-context';
+import { type MachineScreenConfig, MachineScreenPage } from '../machines/machine-screen.page';
+
+/**
+ * The maintenance agents' machine screen: a repair is declared like a breakdown, to the same
+ * endpoint with the word "Reparation", for any machine; each event shows who declared it.
+ */
+export const MAINTENANCE_MACHINES: MachineScreenConfig = {
+  title: 'Acceuil Maintanence',
+  repairButton: 'Declare Reparation',
+  breakdownDialogTitle: 'Confirm declare Panne ',
+  repairDialogTitle: 'Declare reparation',
+  eventsHeader: 'Depanneur et Events',
+  events: { declarer: true },
+  repair: { request: 'device/panne', statusDevice: 'Reparation', operation: 'Reparation', status: 1, guarded: false },
+};
+
+export class HomeMaintanencePage extends MachineScreenPage {
+  constructor(app: AppContext) {
+    super(app, MAINTENANCE_MACHINES);
+  }
+}
+
+export const homeMaintanenceScreen = { create: (app: AppContext) => new HomeMaintanencePage(app) };

@@ -1,0 +1,36 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { AppContext } from '../../shell/app-context';
+import { counterFooter, screenHeader } from '../../shell/views/shell.view';
+import { breakdownLine, repairLine } from './event-lines';
+import type { MachineScreenPage } from './machine-screen.page';
+
+export function machineScreenView(page: MachineScreenPage, app: AppContext): TemplateResult {
+  const { config } = page;
+  return html`${screenHeader(config.title)}
+    <ion-content class="machine-screen">
+      <div class="machine-actions">
+        <ion-button expand="block" color="danger" @click=${() => page.scanDeclarePanne()}>Declare Panne</ion-button>
+        <ion-button expand="block" color="warning" @click=${() => page.scanConfirmeReparation()}>${config.repairButton}</ion-button>
+      </div>
+      <table class="data-table machine-table">
+        <thead>
+          <tr>
+            <th scope="col">Machine</th>
+            <th scope="col">${config.eventsHeader}</th>
+          </tr>
+        </thead>
+        <tbody>
+          ${page.roleMaintanenceDtos.map(
+            (entry) => html`<tr>
+              <td>${entry.device?.name ?? ''}</td>
+              <td>
+                ${entry.panne ? html`<div class="event-breakdown">${breakdownLine(entry.panne, config.events)}</div>` : nothing}
+                ${entry.rep ? html`<div class="event-repair">${repairLine(entry.rep, config.events)}</div>` : nothing}
+              </td>
+            </tr>`,
+          )}
+        </tbody>
+      </table>
+    </ion-content>
+    ${counterFooter(app)}`;
+}

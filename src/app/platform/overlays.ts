@@ -1,0 +1,25 @@
+/**
+ * Modal screens and popovers over the current screen.
+ *
+ * The platform draws the frame (backdrop, animation, focus kept inside, the back button and
+ * Escape closing it); the shell draws the screen inside. `onDismissed` runs once, on the UI
+ * thread, when the overlay has closed, whether the app dismissed it or the member did.
+ */
+export type OverlayKind = 'modal' | 'fullscreen-modal' | 'popover';
+
+export interface OverlaySpec {
+  readonly kind: OverlayKind;
+  /** The accessible name of the overlay (its dialog role). */
+  readonly label: string;
+}
+
+export interface OverlayHandle {
+  /** Unique for the run: the shell draws the overlay's screen into the frame of this id. */
+  readonly id: number;
+  /** Closes the overlay; closing one that is already closed does nothing. */
+  dismiss(): void;
+}
+
+export interface Overlays {
+  present(spec: OverlaySpec, onDismissed: () => void): OverlayHandle;
+}

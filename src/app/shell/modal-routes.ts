@@ -1,0 +1,29 @@
+import type { ModalRoute } from './modals';
+
+// Like the route table, this names the screens it opens; each is loaded on first use.
+
+/** The modal screens and popovers, by the names that screens open them with. */
+export const MODALS: ReadonlyMap<string, ModalRoute> = new Map<string, ModalRoute>([
+  [
+    'acces-playzone-sans-app',
+    { kind: 'modal', label: 'Accés PlayZone sans App', load: () => import('../pages/home-animatrice/acces-playzone-sans-app').then((m) => m.accesPlayzoneSansApp) },
+  ],
+  [
+    'register-client-card',
+    { kind: 'modal', label: 'Register Client Card', load: () => import('../pages/home-animatrice/register-client-card').then((m) => m.registerClientCard) },
+  ],
+  [
+    'acces-playzone-avec-card',
+    { kind: 'modal', label: 'Accés PlayZone avec Card', load: () => import('../pages/home-animatrice/acces-playzone-avec-card').then((m) => m.accesPlayzoneAvecCard) },
+  ],
+  [
+    'acces-cinema-sans-app',
+    { kind: 'modal', label: 'Cinema sans App', load: () => import('../pages/home-animatrice/acces-cinema-sans-app').then((m) => m.accesCinemaSansApp) },
+  ],
+  [
+    'auto-popup',
+    { kind: 'fullscreen-modal', label: 'Carte bracelet', load: () => import('../pages/recharge-playzone/suivi-playzone/auto-popup').then((m) => m.autoPopup) },
+  ],
+  ['popup-recharge', { kind: 'popover', label: 'Recharge', load: () => import('../pages/recharge-depannage/popup-recharge').then((m) => m.popupRecharge) }],
+  ['popup-tehnicien', { kind: 'popover', label: 'Collecte', load: () => import('../pages/home-technicien/popup-tehnicien').then((m) => m.popupTehnicien) }],
+]);
