@@ -17,6 +17,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
           exclude: ['src/**/*.browser.test.ts'],
           environment: 'node',
+          // A fixed zone of the parks (UTC+1, no summer time): the screens show local times.
+          env: { TZ: 'Africa/Tunis' },
         },
       },
       {

@@ -11,10 +11,13 @@ describe('consume', () => {
     ['exactly covered', { bonus: 1, solde: 5 }, 2, 3, true, { bonus: 0, solde: 0 }],
     ['no bonus field', { solde: 10 }, 2, 1, true, { bonus: 0, solde: 8 }],
     ['millimes, not float noise', { bonus: 0, solde: 10.3 }, 0.1, 1, true, { bonus: 0, solde: 10.2 }],
+    ['a machine without a cost', { bonus: 5, solde: 10 }, undefined, 1, false, { bonus: 5, solde: 10 }],
+    ['a machine without a multiplier', { bonus: 5, solde: 10 }, 2, undefined, false, { bonus: 5, solde: 10 }],
   ])('%s', (_, wallet, cost, pulseMulti, charged, after) => {
     const t = harness();
     const user: User = { id: 1, wallet: { ...wallet } };
-    expect(t.app.dataManagementService.consume(user, { cost, pulseMulti })).toBe(charged);
+    const device = { ...(cost === undefined ? {} : { cost }), ...(pulseMulti === undefined ? {} : { pulseMulti }) };
+    expect(t.app.dataManagementService.consume(user, device)).toBe(charged);
     expect(user.wallet).toEqual(after);
   });
 
@@ -97,10 +100,14 @@ describe('sending forms', () => {
     expect(t.notices.shown).toEqual([]);
   });
 
-  it('updateAgentPlayzone tells a refused bracelet (0) from an accepted one', () => {
+  it('updateAgentPlayzone tells a refused bracelet (0) from an accepted one, and an empty answer from both', () => {
     const routes = new Map([['recharge-playzone/suivi-playzone', () => ({ create: () => ({}) })]]);
     const t = harness({ routes });
     const dms = t.app.dataManagementService;
+    dms.updateAgentPlayzone({ idBracelet: 5 });
+    t.http.last().answer(null);
+    expect(t.notices.shown).toEqual([]);
+    expect(t.path).toBeUndefined();
     dms.updateAgentPlayzone({ idBracelet: 5 });
     t.http.last().answer({ idBracelet: 0 });
     expect(t.notices.last).toMatchObject({ message: 'Id bracelet non disponible', color: 'danger', position: 'bottom' });

@@ -110,10 +110,14 @@ export class DataManagementService extends BackOfficeOperations {
     this.updateHourPlayzoneService(entry).subscribe(() => this.deps.trace.log('hour'));
   }
 
-  /** Confirms a check-in; a bracelet number of 0 in the answer means the number was refused. */
+  /**
+   * Confirms a check-in; a bracelet number of 0 in the answer means the number was refused. An
+   * answer without a record is no confirmation: nothing is shown and the screen stays.
+   */
   updateAgentPlayzone(playzone: Playzone): void {
     this.updateAgentPlayzoneService(playzone).subscribe((answer) => {
-      if (answer?.idBracelet !== 0) {
+      if (!answer || typeof answer !== 'object') return;
+      if (answer.idBracelet !== 0) {
         this.presentToast('success', 'Ajouter avec succes !');
         this.deps.router.navigate('recharge-playzone/suivi-playzone');
       } else {

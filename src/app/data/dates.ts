@@ -16,7 +16,7 @@ export type DatePattern = 'dd-MM HH:mm' | 'd-M HH:mm' | 'MM-dd' | 'MMM d, y';
 
 const formats: Record<DatePattern, Intl.DateTimeFormat> = {
   'dd-MM HH:mm': new Intl.DateTimeFormat('en-GB', { day: '2-digit', month: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }),
-  'd-M HH:mm': new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }),
+  'd-M HH:mm': new Intl.DateTimeFormat('en-US', { day: 'numeric', month: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }),
   'MM-dd': new Intl.DateTimeFormat('en-GB', { day: '2-digit', month: '2-digit' }),
   'MMM d, y': new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' }),
 };
