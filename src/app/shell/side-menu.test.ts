@@ -23,6 +23,28 @@ describe('side-menu entries', () => {
     expect(t.sideMenu.entries().map((e) => e.text)).toEqual(texts);
   });
 
+  // Every entry of the menu: the role that shows it, its icon, its rule and where it leads.
+  it.each([
+    [3, 'Accueil', 'home', false, 'home-animatrice'],
+    [6, 'Acceuil', 'home', true, 'home-animatrice'],
+    [6, 'Dépannage', 'home', true, 'a scan'],
+    [8, 'Machines', 'home', true, 'home-maintanence'],
+    [4, 'Suivi Accés Playzone', 'home', true, 'recharge-playzone/suivi-playzone'],
+    [9, 'Recharge Dépannage', 'home', true, 'recharge-depannage'],
+    [9, 'Consultation de Dépannages', 'home', true, 'consultation-depanneur'],
+    [9, 'Consultation de réparations', 'home', true, 'consultation-reparation'],
+    [11, 'Déconnexion', 'log-out', false, 'login'],
+  ])('role %i: "%s" with the icon %s, rule %s, leads to %s', (role, text, icon, rule, outcome) => {
+    const t = harness({ store: signedIn(member([role])) });
+    t.stack.navigate('');
+    const entry = t.sideMenu.entries().find((candidate) => candidate.text === text);
+    expect([entry?.icon, entry?.rule]).toEqual([icon, rule]);
+    t.stack.navigate('users');
+    entry?.run();
+    if (outcome === 'a scan') expect([t.scanner.requests.length, t.path]).toEqual([1, 'users']);
+    else expect([t.scanner.requests.length, t.path]).toEqual([0, outcome]);
+  });
+
   it('draws rules under the marked entries and the log-out icon on "Déconnexion"', () => {
     const t = harness({ store: signedIn(member([8])) });
     expect(t.sideMenu.entries().map((e) => [e.text, e.icon, e.rule])).toEqual([

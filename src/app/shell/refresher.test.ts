@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { harness, SERVICE } from '../../testing/harness';
+import { Refresher } from './refresher';
+
+function refreshing() {
+  const t = harness();
+  const shown: unknown[] = [];
+  const refresher = new Refresher<number[]>(t.time, {
+    load: () => t.app.dataManagementService.findAllPlayzone(1),
+    apply: (answer) => shown.push(answer),
+  });
+  const requests = () => t.http.lines.filter((line) => line === `GET ${SERVICE}playzone/1`).length;
+  return { t, shown, refresher, requests };
+}
+
+describe('the list refresher', () => {
+  it('runs one timer while shown: started on enter, stopped on leave, never two', () => {
+    const { t, refresher, requests } = refreshing();
+    refresher.start();
+    refresher.start();
+    expect(t.time.running).toBe(1);
+    t.time.advance(15_000);
+    expect(requests()).toBe(3);
+    refresher.stop();
+    t.time.advance(15_000);
+    expect(requests()).toBe(3);
+    expect(t.time.running).toBe(0);
+    refresher.start();
+    t.time.advance(5_000);
+    expect(requests()).toBe(4);
+  });
+
+  it('drops an answer older than the one already applied', () => {
+    const { t, shown, refresher } = refreshing();
+    refresher.refresh();
+    refresher.refresh();
+    const [older, newer] = t.http.sent;
+    newer?.answer([2]);
+    older?.answer([1]);
+    expect(shown).toEqual([[2]]);
+    refresher.refresh();
+    t.http.last().answer([3]);
+    expect(shown).toEqual([[2], [3]]);
+  });
+
+  it('keeps the list on a failure and tries again at the next tick', () => {
+    const { t, shown, refresher } = refreshing();
+    refresher.start();
+    t.time.advance(5_000);
+    t.http.last().fail(500);
+    t.time.advance(5_000);
+    t.http.last().answer([7]);
+    expect(shown).toEqual([[7]]);
+  });
+
+  it('asks nothing when there is nothing to ask', () => {
+    const t = harness();
+    const refresher = new Refresher(t.time, { load: () => null, apply: () => undefined });
+    refresher.start();
+    t.time.advance(10_000);
+    expect(t.http.sent).toEqual([]);
+  });
+});
