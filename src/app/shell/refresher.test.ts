@@ -5,7 +5,7 @@ import { Refresher } from './refresher';
 function refreshing() {
   const t = harness();
   const shown: unknown[] = [];
-  const refresher = new Refresher<number[]>(t.time, {
+  const refresher = new Refresher(t.time, {
     load: () => t.app.dataManagementService.findAllPlayzone(1),
     apply: (answer) => shown.push(answer),
   });

@@ -146,7 +146,7 @@ describe('automatic sign-in at start', () => {
 });
 
 describe('logout', () => {
-  it('clears the session at once, without waiting for GET logout, and returns to the same login screen', () => {
+  it('clears the session at once, without waiting for GET logout, and returns to the same login screen without the password', () => {
     const t = start();
     const login = t.page;
     login.credentials.username = 'amel';
@@ -162,7 +162,7 @@ describe('logout', () => {
     expect(t.sideMenu.member).toBeNull();
     expect(t.path).toBe('login');
     expect(t.stack.top?.screen).toBe(login);
-    expect(login.credentials).toEqual({ username: 'amel', password: 'pw' });
+    expect(login.credentials).toEqual({ username: 'amel', password: '' });
     const predicates = ['isRootAdmin', 'isRootClient', 'isRootAminator', 'isRoootAgentPZ', 'isRootSuprvisor', 'isRootDepanneur', 'isRootMaintanence', 'isRootAdminDep', 'isRootTechnicien'] as const;
     expect(predicates.filter((p) => t.app.loginService[p]())).toEqual([]);
     logout.fail(401);

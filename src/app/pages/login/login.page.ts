@@ -16,6 +16,11 @@ export class LoginPage implements Screen {
 
   constructor(private readonly app: AppContext) {
     this.logo = brandLogo(app.constants);
+    // A staff phone is shared: after a logout the next person must not find the last member's
+    // password in the field, ready to sign in as them with one tap. The username stays.
+    app.loginService.memberChanged.subscribe((member) => {
+      if (member === null) this.credentials.password = '';
+    });
     this.autoSignIn();
   }
 

@@ -115,9 +115,21 @@ export function hideBrokenPicture(event: Event): void {
   (event.target as HTMLElement).style.visibility = 'hidden';
 }
 
+/**
+ * When the sliding menu closes (Escape, the backdrop, an entry), the focus goes back to the
+ * menu button of the screen in front instead of being left on the page's body.
+ */
+function returnFocusToMenuButton(event: Event): void {
+  const menu = event.currentTarget as HTMLElement;
+  const focused = document.activeElement;
+  if (focused && focused !== document.body && !menu.contains(focused)) return;
+  const host = document.querySelector<HTMLElement>('#main-content ion-menu-button');
+  (host?.shadowRoot?.querySelector<HTMLElement>('button') ?? host)?.focus();
+}
+
 function sideMenu(app: ComposedApp): TemplateResult {
   const logo = brandLogo(app.context.constants);
-  return html`<ion-menu content-id="main-content" type="overlay" class="side-menu">
+  return html`<ion-menu content-id="main-content" type="overlay" class="side-menu" @ionDidClose=${returnFocusToMenuButton}>
     <ion-content>
       <div class="menu-header">
         ${logo ? html`<img class="brand-logo" src=${logo} alt="" @error=${hideBrokenPicture} />` : nothing}
@@ -133,7 +145,7 @@ function sideMenu(app: ComposedApp): TemplateResult {
         )}
       </ion-list>
     </ion-content>
-    <ion-footer class="menu-version"><p>Version : ${app.context.constants.version}</p></ion-footer>
+    <div class="menu-version"><p>Version : ${app.context.constants.version}</p></div>
   </ion-menu>`;
 }
 
