@@ -180,8 +180,10 @@ function seedFloat(db: Db, now: number): void {
   const granted = now - 7 * DAY + 2 * HOUR;
   request.run(staff.depanneur, 60, 'Recharge mensuelle', 1, now - 7 * DAY, granted, staff.adminDep);
   request.run(staff.maintenance, 30, 'Recharge mensuelle', 1, now - 7 * DAY, granted, staff.adminDep);
+  // One request waits for the administrator; the breakdown agent has none waiting, so that his
+  // first request of a demo goes through (an agent has one request waiting at a time).
   request.run(staff.maintenance, 25, 'Jetons pour tester le simulateur', 0, now - DAY, null, null);
-  request.run(staff.depanneur, 40, 'Plus de jetons pour le week-end', 0, now - 3 * HOUR, null, null);
+  request.run(staff.depanneur, 40, 'Plus de jetons pour le week-end', 1, now - 3 * DAY, now - 2 * DAY, staff.adminDep);
 
   // Games started from the float; a mismatch is a game charged that the machine did not credit.
   const game = db.prepare(
