@@ -1,0 +1,106 @@
+import type { Db } from '../db/database.js';
+import { isoText } from '../http/instants.js';
+import type { DeviceRecord, DeviceStore } from './devices.js';
+
+/** A collection is open (1) from its declaration until its site is validated (2). */
+export const OPEN = 1;
+export const VALIDATED = 2;
+
+/** A technician's coin collection from a machine, with the machine and its site. */
+export interface CollecteRecord {
+  id: number;
+  userId: number;
+  deviceId: number;
+  operation: string;
+  time: string;
+  message: string;
+  status: number;
+  index: number | null;
+  montant: number;
+  device: DeviceRecord | null;
+}
+
+interface CollecteRow extends Omit<CollecteRecord, 'time' | 'device'> {
+  time: number;
+}
+
+export type NewCollecte = Pick<CollecteRow, 'userId' | 'deviceId' | 'operation' | 'time' | 'message' | 'index' | 'montant'>;
+
+const columns = `id, user_id AS userId, device_id AS deviceId, operation, time, message, status,
+                 index_value AS "index", montant`;
+
+/** The technicians' collections. The writes are meant to run in the caller's transaction. */
+export class CollecteStore {
+  private readonly deviceIds;
+  private readonly openOfMember;
+  private readonly byId;
+  private readonly insert;
+  private readonly updateMontant;
+  private readonly validate;
+
+  constructor(
+    db: Db,
+    private readonly devices: DeviceStore,
+  ) {
+    this.deviceIds = db.prepare<[number], number>('SELECT id FROM devices WHERE id = ?').pluck();
+    this.openOfMember = db.prepare<[number], CollecteRow>(
+      `SELECT ${columns} FROM collectes WHERE user_id = ? AND status = ${OPEN} ORDER BY time, id`,
+    );
+    this.byId = db.prepare<[number], CollecteRow>(`SELECT ${columns} FROM collectes WHERE id = ?`);
+    this.insert = db.prepare<[number, number, string, number, string, number | null, number]>(
+      `INSERT INTO collectes (user_id, device_id, operation, time, message, status, index_value, montant)
+       VALUES (?, ?, ?, ?, ?, ${OPEN}, ?, ?)`,
+    );
+    this.updateMontant = db.prepare<[number, number]>('UPDATE collectes SET montant = ? WHERE id = ?');
+    this.validate = db.prepare<[number, number]>(
+      `UPDATE collectes SET status = ${VALIDATED}
+        WHERE user_id = ? AND status = ${OPEN}
+          AND device_id IN (SELECT id FROM devices WHERE installation_id = ?)`,
+    );
+  }
+
+  deviceExists(deviceId: number): boolean {
+    return this.deviceIds.get(deviceId) !== undefined;
+  }
+
+  /** The member's open collections, oldest first. */
+  openOf(userId: number): CollecteRecord[] {
+    const devices = this.deviceIndex();
+    return this.openOfMember.all(userId).map((row) => record(row, devices));
+  }
+
+  find(id: number): CollecteRecord | undefined {
+    const row = this.byId.get(id);
+    return row && record(row, this.deviceIndex());
+  }
+
+  add(collecte: NewCollecte): CollecteRecord {
+    const { userId, deviceId, operation, time, message, index, montant } = collecte;
+    const id = Number(this.insert.run(userId, deviceId, operation, time, message, index, montant).lastInsertRowid);
+    return this.found(id);
+  }
+
+  setMontant(id: number, montant: number): CollecteRecord {
+    this.updateMontant.run(montant, id);
+    return this.found(id);
+  }
+
+  /** Validates the member's open collections of the site's machines; answers how many. */
+  validateSite(userId: number, installationId: number): number {
+    return this.validate.run(userId, installationId).changes;
+  }
+
+  private found(id: number): CollecteRecord {
+    const found = this.find(id);
+    if (!found) throw new Error(`collection ${id} vanished after its write`);
+    return found;
+  }
+
+  private deviceIndex(): Map<number, DeviceRecord> {
+    return new Map(this.devices.list().map((device) => [device.id, device]));
+  }
+}
+
+function record(row: CollecteRow, devices: Map<number, DeviceRecord>): CollecteRecord {
+  return { ...row, time: isoText(row.time), device: devices.get(row.deviceId) ?? null };
+}
