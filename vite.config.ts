@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { checkBuildSettings } from './src/app/core/build-constants.ts';
 
 // The build settings are read here, checked (a back office must be HTTPS, or HTTP on a loopback
@@ -18,8 +19,48 @@ const buildSettingsFile: Plugin = {
   },
 };
 
+// The installable app: the brand's icons, the app alone on the screen, and a service worker that
+// keeps the built app for a start without network. Back-office requests, QR pictures and the
+// settings never come from its cache: they go to the network and fail there as any request does.
+const brand = ['quennet', 'brisola', 'halvern'].includes(settings.template ?? '') ? settings.template : 'halvern';
+const installable = VitePWA({
+  registerType: 'prompt',
+  injectRegister: false,
+  manifest: {
+    name: 'Corvel Tools',
+    short_name: 'Corvel Tools',
+    description: "L'application du personnel des parcs Corvel",
+    lang: 'fr',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#ffffff',
+    theme_color: '#0861ff',
+    icons: [
+      { src: `icons/${brand}-192.png`, sizes: '192x192', type: 'image/png' },
+      { src: `icons/${brand}-512.png`, sizes: '512x512', type: 'image/png' },
+      { src: `icons/${brand}-512.png`, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  includeAssets: [],
+  workbox: {
+    globPatterns: ['index.html', 'assets/**/*.{js,css,wasm}', `icons/${brand}-*.png`],
+    // The barcode reader's WebAssembly, for scanning without network.
+    maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+    // The app's own address (and index.html) come from the precache; no other page is served
+    // in its place (the sandbox's sheet of demo codes, say).
+    navigateFallback: null,
+    cleanupOutdatedCaches: true,
+    // A new version waits for the next start of the app (see the app's update adapter).
+    skipWaiting: false,
+    clientsClaim: false,
+    runtimeCaching: [],
+  },
+});
+
 export default defineConfig({
-  plugins: [buildSettingsFile],
+  plugins: [buildSettingsFile, installable],
   // Relative asset addresses: the built app works from any folder of any host.
   base: './',
   define: { __CORVEL_BUILD__: JSON.stringify(settings) },

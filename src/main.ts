@@ -10,6 +10,7 @@ import './styles/app.css';
 import { render } from 'lit-html';
 import { resolveBuildConstants, type BuildSettings } from './app/core/build-constants';
 import { loadSettings } from './app/core/settings';
+import { keepAppForOffline } from './app/platform/browser/app-updates';
 import { BrowserCredentialStore } from './app/platform/browser/credential-store';
 import { FetchHttpClient } from './app/platform/browser/fetch-http';
 import { BrowserHistory, IonicBackButton } from './app/platform/browser/history';
@@ -77,3 +78,4 @@ for (const type of ['click', 'input', 'change', 'keyup', 'submit', 'ionInput', '
 
 loadSettings(http, new URL('settings.json', document.baseURI).href, trace, app.context.settings);
 ui.run(() => app.stack.navigate(''));
+if (import.meta.env.PROD) keepAppForOffline(trace);
