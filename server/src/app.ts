@@ -10,6 +10,7 @@ import { seedDemoPark } from './seed/index.js';
 import { DeviceStore } from './store/devices.js';
 import { PackStore } from './store/packs.js';
 import { UserStore } from './store/users.js';
+import { registerDemoCodes } from './web/demo-codes.js';
 import { registerQrService } from './web/qr.js';
 import { builtOrigins, contentSecurityPolicy, installSecurityHeaders } from './web/security-headers.js';
 import { registerSite } from './web/site.js';
@@ -91,6 +92,8 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
       devices: new DeviceStore(db),
       packs: new PackStore(db),
       decoyHash: hashPassword('', scrypt),
+      scrypt,
+      clientPassword,
     };
   } catch (error) {
     db.close();
@@ -110,6 +113,7 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
 
   registerApi(app, ctx);
   registerQrService(app);
+  registerDemoCodes(app, ctx);
   registerSite(app, {
     distDir,
     assetsDir: options.assetsDir ?? defaultAssetsDir,

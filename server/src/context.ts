@@ -1,4 +1,5 @@
 import type { Db } from './db/database.js';
+import type { ScryptParams } from './security/passwords.js';
 import type { TokenStore } from './security/tokens.js';
 import type { DeviceStore } from './store/devices.js';
 import type { PackStore } from './store/packs.js';
@@ -14,4 +15,8 @@ export interface SandboxContext {
   packs: PackStore;
   /** A hash of the configured cost, checked for unknown usernames so that they take as long. */
   decoyHash: string;
+  /** scrypt cost of the password hashes written from now on. */
+  scrypt: ScryptParams;
+  /** The password of the seeded clients, given again by a password reset. */
+  clientPassword: string;
 }

@@ -21,6 +21,7 @@ function banner(config: StartConfig, dbFile: string, seeded: boolean, accounts: 
     'Corvel Tools sandbox back office',
     `  app          ${base}`,
     `  back office  ${base}${API_PREFIX.slice(1)}/`,
+    `  demo codes   ${base}demo-codes (a printable sheet of codes to scan, with the balances)`,
     `  database     ${dbFile}${seeded ? ' (new: seeded with the demo park)' : ''}`,
     '',
     `Demo staff accounts, all with the password "${config.demoPassword}":`,

@@ -102,7 +102,7 @@ function seedVisits(db: Db, now: number): void {
     // a free club-card visit: listed, never counted
     { site: K, device: 50, hours: 1, cost: 0, how: 'card', createdMin: -95, checkinMin: -90, card: card.mariem.id, child: 'Sarra' },
     // MIRALUNE: the agent types the bracelet numbers; an admission may be for several children
-    { site: site.miralune, device: 44, hours: 1, cost: 10, how: 'cashier', createdMin: -6, client: client.omar, bracelet: null, children: 2 },
+    { site: site.miralune, device: 44, hours: 1, cost: 20, how: 'cashier', createdMin: -6, client: client.omar, bracelet: null, children: 2 },
     { site: site.miralune, device: 45, hours: 2, cost: 25, how: 'cashier', createdMin: -18, checkinMin: -15, client: client.mariem, bracelet: 3017, child: 'Aya' },
     { site: site.miralune, device: 44, hours: 1, cost: 10, how: 'tag', createdMin: -85, checkinMin: -80, client: client.aziz, bracelet: 3012, child: 'Ziad' },
     // ESTERAL
