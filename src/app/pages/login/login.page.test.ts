@@ -61,11 +61,11 @@ describe('sign-in', () => {
     expect(t.notices.shown).toEqual([]);
   });
 
-  it('shows "Login or password invalid !" on a 401 and keeps the member record of the last sign-in', () => {
+  it.each([[401], [429]])('shows "Login or password invalid !" on a %i and keeps the member record of the last sign-in', (status) => {
     const before = member([6]);
     const t = start({ store: signedIn(before) });
     t.page.login();
-    t.http.last('authenticate').fail(401);
+    t.http.last('authenticate').fail(status);
     expect(t.notices.shown).toEqual([
       { message: 'Login or password invalid !', color: 'danger', position: 'bottom', durationMs: 2000, animated: true },
     ]);

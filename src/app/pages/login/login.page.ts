@@ -33,7 +33,10 @@ export class LoginPage implements Screen {
     this.app.loginService.signIn(this.credentials).subscribe(
       (member) => this.openHome(member),
       (failure: HttpFailure) => {
-        if (failure.status === 401) this.app.dataManagementService.presentToast('danger', 'Login or password invalid !');
+        // Too many attempts (429) is a refused sign-in too, told in the same words.
+        if (failure.status === 401 || failure.status === 429) {
+          this.app.dataManagementService.presentToast('danger', 'Login or password invalid !');
+        }
       },
     );
   }
