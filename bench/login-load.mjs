@@ -1,6 +1,7 @@
 // Benchmark of the login screen: the gzip size of the JS and CSS it loads, the size of the
-// whole build, and the median of 10 cold loads (a new browser context each) from navigation to
-// the "Se connecter" button visible. It prints figures and asserts nothing.
+// whole build, and cold loads (a new browser context each) from navigation to the sign-in
+// button visible, ours and the anchor app's in turns, with the ratio of the medians. It prints
+// figures and asserts nothing.
 //
 //   npm run bench            (builds the app and the sandbox first)
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -10,27 +11,13 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { buildSandbox } from '../.build/server/app.js';
+import { ANCHOR_DIR, findChromium, median, serveStatic } from './anchor.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'dist');
-const LOADS = 10;
+const LOADS = 21;
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const gzip = (bytes) => gzipSync(bytes, { level: 9 }).length;
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        statSync(join(dir, name));
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
 
 function files(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
@@ -38,17 +25,12 @@ function files(dir) {
   );
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
 const dataDir = mkdtempSync(join(tmpdir(), 'corvel-bench-'));
 const sandbox = buildSandbox({ db: join(dataDir, 'sandbox.db'), demoPassword: 'bench-only', distDir: dist });
 await sandbox.listen({ host: '127.0.0.1', port: 0 });
 const url = `http://127.0.0.1:${sandbox.server.address().port}/`;
 const browser = await chromium.launch({ executablePath: findChromium() });
+const anchor = await serveStatic(ANCHOR_DIR);
 
 try {
   // What the login screen loads, from the browser's own request log.
@@ -61,18 +43,20 @@ try {
   });
   await page.goto(url);
   await page.getByRole('button', { name: 'Se connecter' }).waitFor({ state: 'visible' });
+  const atReady = new Set(loaded);
   await page.waitForLoadState('networkidle');
   await context.close();
 
   const login = { js: 0, css: 0 };
-  console.log('Loaded by the login screen (gzip -9):');
-  for (const path of [...loaded].sort()) {
+  console.log('Loaded until the sign-in button shows (gzip -9):');
+  for (const path of [...atReady].sort()) {
     const bytes = readFileSync(join(dist, path));
     const size = gzip(bytes);
     login[path.endsWith('.css') ? 'css' : 'js'] += size;
     console.log(`  ${kB(size).padStart(9)}  ${path.slice(1)}`);
   }
   console.log(`Login screen JS:  ${kB(login.js)} gzip   (aim: at most about 95 kB)`);
+  console.log(`Loaded right after it shows (the side menu, the service worker ...): ${[...loaded].filter((p) => !atReady.has(p)).length} files`);
   console.log(`Login screen CSS: ${kB(login.css)} gzip`);
 
   const all = files(dist);
@@ -84,31 +68,57 @@ try {
       (wasm.length ? ` (of which the scanner's ${wasm.map((f) => relative(dist, f)).join(', ')}: ${kB(wasm.reduce((s, f) => s + statSync(f).size, 0))})` : ''),
   );
 
-  // Cold loads: a new context each time, so nothing is cached.
-  const times = [];
-  for (let i = 0; i < LOADS; i++) {
-    const cold = await browser.newContext();
+  // What the anchor's login page loads.
+  const anchorContext = await browser.newContext();
+  const anchorPage = await anchorContext.newPage();
+  const anchorFiles = new Set();
+  anchorPage.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path.endsWith('.js')) anchorFiles.add(path);
+  });
+  await anchorPage.goto(`${anchor.url}login`);
+  await anchorPage.locator('#login-button').waitFor({ state: 'visible' });
+  await anchorPage.waitForLoadState('networkidle');
+  await anchorContext.close();
+  const anchorJs = [...anchorFiles].reduce((sum, path) => sum + gzip(readFileSync(join(ANCHOR_DIR, path))), 0);
+
+  // Cold loads in turns, ours then the anchor's: a new context each time, so nothing is cached.
+  // The sign-in button drawn on screen: a button of the page, or an Ionic button once drawn.
+  const ready = (selector) => {
+    const button =
+      selector === '#login-button'
+        ? document.querySelector('#login-button')
+        : [...document.querySelectorAll('button, ion-button')].find((b) => b.textContent?.trim() === 'Se connecter');
+    const box = button?.getBoundingClientRect();
+    const drawn = button && (button.localName === 'button' || button.shadowRoot?.querySelector('button'));
+    const seen = button && getComputedStyle(button).visibility === 'visible';
+    return box && box.width > 0 && box.height > 0 && drawn && seen ? performance.now() : false;
+  };
+  const coldLoad = async (address, selector) => {
+    const cold = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const tab = await cold.newPage();
-    await tab.goto(url, { waitUntil: 'commit' });
-    const ms = await tab.waitForFunction(
-      () => {
-        const button = [...document.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Se connecter');
-        const box = button?.getBoundingClientRect();
-        return box && box.width > 0 && box.height > 0 && button.shadowRoot?.querySelector('button') ? performance.now() : false;
-      },
-      undefined,
-      { polling: 'raf' },
-    );
-    times.push(await ms.jsonValue());
+    await tab.goto(address, { waitUntil: 'commit' });
+    const ms = await tab.waitForFunction(ready, selector, { polling: 'raf' });
+    const value = await ms.jsonValue();
     await cold.close();
+    return value;
+  };
+  const ours = [];
+  const theirs = [];
+  for (let i = 0; i < LOADS; i++) {
+    ours.push(await coldLoad(url, 'Se connecter'));
+    theirs.push(await coldLoad(`${anchor.url}login`, '#login-button'));
   }
-  console.log(
-    `Cold load to "Se connecter" visible, ${LOADS} loads: median ${median(times).toFixed(0)} ms ` +
-      `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
-  );
-  console.log('Reference: a blank Angular + Ionic side-menu app, built here: 191 kB JS gzip, ready in about 280 ms.');
+  const line = (name, times) =>
+    `${name}: median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`;
+  console.log(`Cold load to the sign-in button visible, ${LOADS} loads each, in turns:`);
+  console.log(`  ${line('ours  ', ours)}`);
+  console.log(`  ${line('anchor', theirs)}`);
+  console.log(`  time ratio ours/anchor: ${(median(ours) / median(theirs)).toFixed(2)}   (aim: at most 0.5)`);
+  console.log(`  JS ratio ours/anchor:   ${(login.js / anchorJs).toFixed(2)}   (${kB(login.js)} / ${kB(anchorJs)} gzip)`);
 } finally {
   await browser.close();
   await sandbox.close();
+  await anchor.close();
   rmSync(dataDir, { recursive: true, force: true });
 }

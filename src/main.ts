@@ -25,7 +25,7 @@ import { WindowPrinter } from './app/platform/browser/window-printer';
 import { composeApp, type ComposedApp } from './app/shell/compose';
 import { MODALS } from './app/shell/modal-routes';
 import { ROUTES } from './app/shell/routes';
-import { overlayView, shellView } from './app/shell/views/shell.view';
+import { overlayView, shellView, useSideMenu } from './app/shell/views/shell.view';
 
 declare const __CORVEL_BUILD__: BuildSettings;
 
@@ -78,4 +78,13 @@ for (const type of ['click', 'input', 'change', 'keyup', 'submit', 'ionInput', '
 
 loadSettings(http, new URL('settings.json', document.baseURI).href, trace, app.context.settings);
 ui.run(() => app.stack.navigate(''));
-if (import.meta.env.PROD) keepAppForOffline(trace);
+
+// Once the first screen shows: the side menu, then the service worker.
+requestAnimationFrame(() =>
+  setTimeout(() => {
+    import('./app/shell/views/side-menu.view')
+      .then((m) => ui.run(() => useSideMenu(m.sideMenuView)))
+      .catch((error: unknown) => trace.log('Error', error));
+    if (import.meta.env.PROD) keepAppForOffline(trace);
+  }, 0),
+);

@@ -27,11 +27,11 @@ export async function openApp(browser: Browser, url: string, viewport = PHONE): 
 }
 
 export function usernameField(page: Page) {
-  return page.locator('ion-input[name="username"] input');
+  return page.locator('input[name="username"]');
 }
 
 export function passwordField(page: Page) {
-  return page.locator('ion-input[name="password"] input');
+  return page.locator('input[name="password"]');
 }
 
 export async function signIn(page: Page, username: string, password: string): Promise<void> {

@@ -26,3 +26,4 @@ export function defineElements(...defines: readonly (() => void)[]): void {
 export function registerIcons(icons: Record<string, string>): void {
   addIcons(Object.fromEntries(Object.entries(icons).map(([name, svg]) => [name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`), svg])));
 }
+

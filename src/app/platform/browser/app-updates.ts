@@ -1,4 +1,3 @@
-import { Workbox } from 'workbox-window';
 import type { TraceLog } from '../trace-log';
 
 /**
@@ -10,11 +9,15 @@ import type { TraceLog } from '../trace-log';
  */
 export function keepAppForOffline(trace: TraceLog, address = new URL('sw.js', document.baseURI).href): void {
   if (!('serviceWorker' in navigator)) return;
-  const worker = new Workbox(address, { scope: new URL('./', document.baseURI).pathname });
-  worker.addEventListener('waiting', (event) => {
-    if (!event.wasWaitingBeforeRegister) return;
-    worker.addEventListener('controlling', () => location.reload());
-    worker.messageSkipWaiting();
-  });
-  worker.register().catch((error: unknown) => trace.log('Error', error));
+  import('workbox-window')
+    .then(({ Workbox }) => {
+      const worker = new Workbox(address, { scope: new URL('./', document.baseURI).pathname });
+      worker.addEventListener('waiting', (event) => {
+        if (!event.wasWaitingBeforeRegister) return;
+        worker.addEventListener('controlling', () => location.reload());
+        worker.messageSkipWaiting();
+      });
+      return worker.register();
+    })
+    .catch((error: unknown) => trace.log('Error', error));
 }

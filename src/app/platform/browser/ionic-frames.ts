@@ -1,4 +1,3 @@
-import { modalController, popoverController } from '@ionic/core/components';
 import type { OverlayHandle, OverlayKind, OverlaySpec, Overlays } from '../overlays';
 import type { TraceLog } from '../trace-log';
 import type { UiThread } from '../ui-thread';
@@ -52,12 +51,15 @@ export class IonicOverlays implements Overlays {
     const options = {
       component: frame,
       cssClass: CSS_CLASS[spec.kind],
-      htmlAttributes: { 'aria-label': spec.label },
+      // Ionic marks a popover aria-modal without a role: it is a dialog.
+      htmlAttributes: { 'aria-label': spec.label, ...(spec.kind === 'popover' ? { role: 'dialog' } : {}) },
     };
-    const created: Promise<HTMLIonModalElement | HTMLIonPopoverElement> =
-      spec.kind === 'popover'
-        ? definePopover().then(() => popoverController.create(options))
-        : defineModal().then(() => modalController.create(options));
+    const created: Promise<HTMLIonModalElement | HTMLIonPopoverElement> = import('./ionic-controllers').then(
+      ({ modalController, popoverController }) =>
+        spec.kind === 'popover'
+          ? definePopover().then(() => popoverController.create(options))
+          : defineModal().then(() => modalController.create(options)),
+    );
     created
       .then(async (overlay) => {
         if (!wanted) {

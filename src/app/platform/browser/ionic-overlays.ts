@@ -1,4 +1,3 @@
-import { alertController, toastController } from '@ionic/core/components';
 import type { Dialog, DialogValues, Dialogs } from '../dialogs';
 import type { Notice, Notices } from '../notices';
 import type { TraceLog } from '../trace-log';
@@ -12,14 +11,15 @@ const defineToast = () =>
   (toastDefined ??= import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement()));
 const defineAlert = () =>
   (alertDefined ??= import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement()));
+const controllers = () => import('./ionic-controllers');
 
 /** Notices as Ionic toasts. */
 export class IonicNotices implements Notices {
   constructor(private readonly trace: TraceLog) {}
 
   show(notice: Notice): void {
-    defineToast()
-      .then(() =>
+    Promise.all([controllers(), defineToast()])
+      .then(([{ toastController }]) =>
         toastController.create({
         message: notice.message,
         color: notice.color,
@@ -42,8 +42,8 @@ export class IonicDialogs implements Dialogs {
   ) {}
 
   open(dialog: Dialog): void {
-    defineAlert()
-      .then(() =>
+    Promise.all([controllers(), defineAlert()])
+      .then(([{ alertController }]) =>
         alertController.create({
         header: dialog.header,
         ...(dialog.subHeader === undefined ? {} : { subHeader: dialog.subHeader }),
