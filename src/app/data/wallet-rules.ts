@@ -1,7 +1,7 @@
 import type { Device, User } from './records';
 
 /** Money is in Tunisian dinars, whose smallest unit is the millime. */
-function toMillimes(amount: number): number {
+export function toMillimes(amount: number): number {
   return Math.round(amount * 1000) / 1000;
 }
 

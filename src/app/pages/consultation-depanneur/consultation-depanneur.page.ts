@@ -1,12 +1,47 @@
+import type { ConsultationDepanneur } from '../../data/records';
 import type { AppContext } from '../../shell/app-context';
-import type { Frame, Screen } from '../../shell/screen';
+import type { Screen } from '../../shell/screen';
 
-/** The breakdown consultation: each breakdown agent's mismatch and transaction counts and sums. */
+export const DETAIL_ROUTE = 'consultation-depanneur/consultation-depanneur-form';
+
+/** The site short names that have a line of their own, with the background of its cells. */
+export const SITE_COLOURS: Readonly<Record<string, string>> = { 'B L': 'powderblue', 'E S': 'salmon' };
+
+/**
+ * The breakdown consultation: each breakdown agent's mismatch and transaction counts and sums per
+ * site, loaded once. A line opens the agent's entries, which the service keeps for the detail.
+ */
 export class ConsultationDepanneurPage implements Screen {
-  constructor(
-    private readonly app: AppContext,
-    private readonly frame: Frame,
-  ) {}
+  consultationDepanneurs: ConsultationDepanneur[] = [];
+
+  constructor(private readonly app: AppContext) {
+    this.findAllConsultation();
+  }
+
+  findAllConsultation(): void {
+    this.app.dataManagementService.findAllConsultation().subscribe((list) => {
+      this.consultationDepanneurs = Array.isArray(list) ? list : [];
+    });
+  }
+
+  /** Loads the agent's entries into the service, then opens the detail. */
+  selectedConsDepanneur(userId: number | undefined): void {
+    const data = this.app.dataManagementService;
+    data.findConsultationDepById(userId).subscribe((entries) => {
+      data.consultationDepanneurInfoDto = Array.isArray(entries) ? entries : [];
+      this.app.router.navigate(DETAIL_ROUTE);
+    });
+  }
 }
 
-export const consultationDepanneurScreen = { create: (app: AppContext, frame: Frame) => new ConsultationDepanneurPage(app, frame) };
+/** The three cells of a line: "<a> / <b>" each. */
+export function consultationCells(line: ConsultationDepanneur): [string, string, string] {
+  const pair = (a: unknown, b: unknown) => `${String(a ?? '')} / ${String(b ?? '')}`;
+  return [
+    pair(line.username, line.nameInstallation),
+    pair(line.mismatchCount, line.transcationCount),
+    pair(line.mismatchSrm, line.transcationSum),
+  ];
+}
+
+export const consultationDepanneurScreen = { create: (app: AppContext) => new ConsultationDepanneurPage(app) };

@@ -4,6 +4,6 @@ import { ConsultationDepanneurPage } from './consultation-depanneur.page';
 import { consultationDepanneurView } from './consultation-depanneur.view';
 
 export const consultationDepanneur: AppScreenDefinition<ConsultationDepanneurPage, TemplateResult> = {
-  create: (app, frame) => new ConsultationDepanneurPage(app, frame),
+  create: (app) => new ConsultationDepanneurPage(app),
   view: (page, app) => consultationDepanneurView(page, app),
 };

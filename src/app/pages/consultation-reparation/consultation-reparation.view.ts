@@ -1,10 +1,31 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { AppContext } from '../../shell/app-context';
 import { counterFooter, screenHeader } from '../../shell/views/shell.view';
-import type { ConsultationReparationPage } from './consultation-reparation.page';
+import { breakdownLine, repairLine } from '../machines/event-lines';
+import { machineCell, REPAIR_EVENTS, type ConsultationReparationPage } from './consultation-reparation.page';
 
-export function consultationReparationView(_page: ConsultationReparationPage, app: AppContext): TemplateResult {
+export function consultationReparationView(page: ConsultationReparationPage, app: AppContext): TemplateResult {
   return html`${screenHeader('Consultation des réparations')}
-    <ion-content class="consultation-reparation"></ion-content>
+    <ion-content class="consultation-reparation">
+      <table class="data-table repair-table">
+        <thead>
+          <tr>
+            <th scope="col">Machine</th>
+            <th scope="col">Depanneur et Events</th>
+          </tr>
+        </thead>
+        <tbody>
+          ${page.roleMaintanenceDtos.map(
+            (entry) => html`<tr>
+              <td>${machineCell(entry)}</td>
+              <td>
+                ${entry.panne ? html`<div class="event-breakdown">${breakdownLine(entry.panne, REPAIR_EVENTS)}</div>` : nothing}
+                ${entry.rep ? html`<div class="event-repair">${repairLine(entry.rep, REPAIR_EVENTS)}</div>` : nothing}
+              </td>
+            </tr>`,
+          )}
+        </tbody>
+      </table>
+    </ion-content>
     ${counterFooter(app)}`;
 }

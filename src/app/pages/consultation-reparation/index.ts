@@ -4,6 +4,6 @@ import { ConsultationReparationPage } from './consultation-reparation.page';
 import { consultationReparationView } from './consultation-reparation.view';
 
 export const consultationReparation: AppScreenDefinition<ConsultationReparationPage, TemplateResult> = {
-  create: (app, frame) => new ConsultationReparationPage(app, frame),
+  create: (app) => new ConsultationReparationPage(app),
   view: (page, app) => consultationReparationView(page, app),
 };

@@ -4,6 +4,6 @@ import { DemandeRechargePage } from './demande-recharge.page';
 import { demandeRechargeView } from './demande-recharge.view';
 
 export const demandeRecharge: AppScreenDefinition<DemandeRechargePage, TemplateResult> = {
-  create: (app, frame) => new DemandeRechargePage(app, frame),
+  create: (app) => new DemandeRechargePage(app),
   view: (page, app) => demandeRechargeView(page, app),
 };

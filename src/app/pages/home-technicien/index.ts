@@ -4,6 +4,6 @@ import { HomeTechnicienPage } from './home-technicien.page';
 import { homeTechnicienView } from './home-technicien.view';
 
 export const homeTechnicien: AppScreenDefinition<HomeTechnicienPage, TemplateResult> = {
-  create: (app, frame) => new HomeTechnicienPage(app, frame),
+  create: (app) => new HomeTechnicienPage(app),
   view: (page, app) => homeTechnicienView(page, app),
 };

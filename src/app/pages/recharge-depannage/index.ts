@@ -4,6 +4,6 @@ import { RechargeDepannagePage } from './recharge-depannage.page';
 import { rechargeDepannageView } from './recharge-depannage.view';
 
 export const rechargeDepannage: AppScreenDefinition<RechargeDepannagePage, TemplateResult> = {
-  create: (app, frame) => new RechargeDepannagePage(app, frame),
+  create: (app) => new RechargeDepannagePage(app),
   view: (page, app) => rechargeDepannageView(page, app),
 };

@@ -1,12 +1,23 @@
+import { moneySum } from '../../../data/amounts';
+import type { ConsultationDepanneurInfo } from '../../../data/records';
 import type { AppContext } from '../../../shell/app-context';
-import type { Frame, Screen } from '../../../shell/screen';
+import type { Screen } from '../../../shell/screen';
 
-/** The entries of one breakdown agent with their total. */
+/**
+ * The entries of one breakdown agent with their total: the list that the summary screen left in
+ * the service (the last one loaded, or none).
+ */
 export class ConsultationDepanneurFormPage implements Screen {
-  constructor(
-    private readonly app: AppContext,
-    private readonly frame: Frame,
-  ) {}
+  constructor(private readonly app: AppContext) {}
+
+  get consultationDepanneurInfoDto(): readonly ConsultationDepanneurInfo[] {
+    return this.app.dataManagementService.consultationDepanneurInfoDto;
+  }
+
+  /** The total of the entries' amounts, to the millime; computed at every draw. */
+  calculateSum(): number {
+    return moneySum(this.consultationDepanneurInfoDto.map((entry) => entry.amount));
+  }
 }
 
-export const consultationDepanneurFormScreen = { create: (app: AppContext, frame: Frame) => new ConsultationDepanneurFormPage(app, frame) };
+export const consultationDepanneurFormScreen = { create: (app: AppContext) => new ConsultationDepanneurFormPage(app) };

@@ -4,6 +4,6 @@ import { ConsultationDepanneurFormPage } from './consultation-depanneur-form.pag
 import { consultationDepanneurFormView } from './consultation-depanneur-form.view';
 
 export const consultationDepanneurForm: AppScreenDefinition<ConsultationDepanneurFormPage, TemplateResult> = {
-  create: (app, frame) => new ConsultationDepanneurFormPage(app, frame),
+  create: (app) => new ConsultationDepanneurFormPage(app),
   view: (page, app) => consultationDepanneurFormView(page, app),
 };

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { harness, member, SERVICE, signedIn } from '../../../testing/harness';
+import { consultationCells, DETAIL_ROUTE, type ConsultationDepanneurPage } from './consultation-depanneur.page';
+import type { ConsultationDepanneurFormPage } from './consultation-depanneur-form/consultation-depanneur-form.page';
+
+const hedi = { userId: 14, username: 'depanneur@corvel.demo', nameInstallation: 'B L', mismatchCount: 2, transcationCount: 5, mismatchSrm: 5, transcationSum: 12.5 };
+const summary = [hedi, { ...hedi, nameInstallation: 'M L', mismatchCount: 1, transcationCount: 2 }];
+
+function open() {
+  const t = harness({ store: signedIn(member([9])) });
+  t.stack.navigate('home-animatrice');
+  t.stack.navigate('consultation-depanneur');
+  return Object.assign(t, { page: t.stack.top?.screen as ConsultationDepanneurPage, data: t.app.dataManagementService });
+}
+
+const detail = (t: ReturnType<typeof open>) => {
+  t.stack.navigate(DETAIL_ROUTE);
+  return t.stack.top?.screen as ConsultationDepanneurFormPage;
+};
+
+describe('the breakdown consultation', () => {
+  it('loads the summary once, on creation', () => {
+    const t = open();
+    t.http.last('conslDepanneur/').answer(summary);
+    t.time.advance(60_000);
+    expect(t.http.lines.filter((line) => line.includes('conslDepanneur'))).toEqual([`GET ${SERVICE}conslDepanneur/`]);
+    expect(t.page.consultationDepanneurs).toEqual(summary);
+  });
+
+  it('leaves the table empty when the summary fails', () => {
+    const t = open();
+    t.http.last('conslDepanneur/').fail(500);
+    expect([t.page.consultationDepanneurs, t.notices.shown]).toEqual([[], []]);
+  });
+
+  it('writes each cell as two figures around " / "', () => {
+    expect(consultationCells(hedi)).toEqual(['depanneur@corvel.demo / B L', '2 / 5', '5 / 12.5']);
+    expect(consultationCells({ userId: 3 })).toEqual([' / ', ' / ', ' / ']);
+  });
+
+  it.each([
+    ['a known site', 0],
+    ['another site, whose row is empty', 1],
+  ])('a line of %s opens the agent’s entries', (_, row) => {
+    const t = open();
+    t.http.last('conslDepanneur/').answer(summary);
+    t.page.selectedConsDepanneur(t.page.consultationDepanneurs[row]?.userId);
+    expect(t.path).toBe('consultation-depanneur');
+    const entries = [{ nameDevice: 'Air Hockey', amount: 2, time: '2026-12-22T06:30:00.000Z' }];
+    t.http.last('conslDepanneur/14').answer(entries);
+    expect([t.data.consultationDepanneurInfoDto, t.path]).toEqual([entries, DETAIL_ROUTE]);
+  });
+
+  it('stays on the summary, keeping the entries last loaded, when the detail request fails', () => {
+    const t = open();
+    const before = [{ nameDevice: 'Basket Pro', amount: 3 }];
+    t.data.consultationDepanneurInfoDto = before;
+    t.page.selectedConsDepanneur(14);
+    t.http.last('conslDepanneur/14').fail(500);
+    expect([t.path, t.data.consultationDepanneurInfoDto, t.notices.shown]).toEqual(['consultation-depanneur', before, []]);
+  });
+});
+
+describe('the entries of one agent', () => {
+  it.each([
+    ['no entries', [], 0],
+    ['fractions that binary floats do not add exactly', [0.1, 0.2], 0.3],
+    ['money amounts', [1.5, 2, 3, 0.005], 6.505],
+    ['an entry without an amount', [2.5, undefined], 2.5],
+  ])('totals %s', (_, amounts, total) => {
+    const t = open();
+    t.data.consultationDepanneurInfoDto = amounts.map((amount) => ({ nameDevice: 'Moto GP', amount }));
+    expect(detail(t).calculateSum()).toBe(total);
+  });
+
+  it('reads the entries last loaded at every draw, even when opened by its route', () => {
+    const t = open();
+    const page = detail(t);
+    expect([page.consultationDepanneurInfoDto, page.calculateSum()]).toEqual([[], 0]);
+    t.data.consultationDepanneurInfoDto = [{ amount: 4 }];
+    expect(page.calculateSum()).toBe(4);
+  });
+});
