@@ -11,10 +11,14 @@ export interface RunningSandbox {
   close(): Promise<void>;
 }
 
-/** The sandbox back office serving the built app on a free loopback port, on a fresh database. */
-export async function startSandbox(): Promise<RunningSandbox> {
+/**
+ * The sandbox back office serving the built app on a free loopback port, on a fresh database.
+ * `distDir` serves another build of the app (another template or owner) instead of dist/.
+ */
+export async function startSandbox(options: { readonly distDir?: string } = {}): Promise<RunningSandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvel-e2e-'));
   const server = buildSandbox({
+    ...(options.distDir === undefined ? {} : { distDir: options.distDir }),
     db: join(dataDir, 'sandbox.db'),
     demoPassword: DEMO_PASSWORD,
     scrypt: { N: 1024, r: 8, p: 1 },

@@ -156,3 +156,77 @@ describe('the counter home lifecycle', () => {
     expect(t.page.currentUser?.wallet?.bonus).toBe(3);
   });
 });
+
+describe('adding and removing tickets by scan', () => {
+  it.each([
+    ['C/42', '5', 'entrer le nombre de ticket à ajouter pour 42', { tickets: 5, userId: 42 }],
+    [' C/ 42x/9', '7.9', 'entrer le nombre de ticket à ajouter pour 42', { tickets: 7, userId: 42 }],
+    ['C/-3', '-2', 'entrer le nombre de ticket à ajouter pour -3', { tickets: -2, userId: -3 }],
+    ['C', '', 'entrer le nombre de ticket à ajouter pour NaN', { tickets: null, userId: null }],
+  ])('client code %j with %j typed: "%s", then POST wallet/addTickets %j', (code, typed, message, wallet) => {
+    const t = home([3]);
+    t.page.scanCodeTickets();
+    t.scanner.last.read(code);
+    expect(t.dialogs.last.dialog).toMatchObject({ header: 'Confirm!', message, inputs: [{ name: 'Nombre de tickets', type: 'number' }] });
+    expect(t.dialogs.last.dialog.inputs?.[0]).not.toHaveProperty('placeholder');
+    expect(t.dialogs.last.buttons).toEqual(['Cancel', 'Done!']);
+    t.dialogs.last.press('Done!', { 'Nombre de tickets': typed });
+    const sent = t.http.last('wallet/addTickets');
+    expect(sent.method).toBe('POST');
+    expect(sent.json).toEqual(wallet);
+    expect(Object.keys(sent.json as object)).toEqual(['tickets', 'userId']);
+    sent.answer({ userId: 42, tickets: 12 });
+    expect(t.trace.lines).toEqual([`Saved Information ${JSON.stringify({ 'Nombre de tickets': typed })}`, 'success']);
+  });
+
+  it.each([
+    ['PLAYZONE/5/30', 'PLAYZONE / 5 / 30', { nameFamilly: 'PLAYZONE', numbreTickets: 5, userId: 30 }],
+    ['VR/ 2 tickets/30/extra', 'VR / 2 / 30', { nameFamilly: 'VR', numbreTickets: 2, userId: 30 }],
+    ['PLAYZONE', 'PLAYZONE / NaN / NaN', { nameFamilly: 'PLAYZONE', numbreTickets: null, userId: null }],
+  ])('ticket-spend code %j: "%s", then POST wallet/removeTickets %j, its answer traced after "res"', (code, message, removal) => {
+    const t = home([3]);
+    t.page.scanRemoveTickets();
+    t.scanner.last.read(code);
+    expect(t.dialogs.last.dialog).toMatchObject({ header: 'Confirm!', message });
+    expect(t.dialogs.last.buttons).toEqual(['Cancel', 'Okay']);
+    t.dialogs.last.press('Okay');
+    const sent = t.http.last('wallet/removeTickets');
+    expect(sent.method).toBe('POST');
+    expect(sent.json).toEqual(removal);
+    expect(Object.keys(sent.json as object)).toEqual(['nameFamilly', 'numbreTickets', 'userId']);
+    sent.answer({ userId: 30, tickets: 115 });
+    expect(t.trace.lines).toEqual([`res ${JSON.stringify({ userId: 30, tickets: 115 })}`]);
+    expect(t.notices.shown).toEqual([]);
+  });
+
+  it.each([
+    ['scanCodeTickets', 'Canceled {"Nombre de tickets":"4"}'],
+    ['scanRemoveTickets', 'Confirm Cancel: blah'],
+  ] as const)('%s: "Cancel" sends nothing and traces %j; a cancelled scan or a scanner failure opens nothing', (operation, line) => {
+    const t = home([3]);
+    t.page[operation]();
+    t.scanner.last.read('PLAYZONE/4/30');
+    t.dialogs.last.press('Cancel', { 'Nombre de tickets': '4' });
+    t.page[operation]();
+    t.scanner.last.cancel();
+    t.page[operation]();
+    t.scanner.last.error();
+    expect(t.dialogs.opened).toHaveLength(1);
+    expect(t.trace.lines).toEqual([line, 'Error {}']);
+    expect(t.http.lines.filter((l) => l.includes('wallet/'))).toEqual([]);
+    expect(t.scanner.requests.map((r) => r.options.formats)).toEqual(Array(3).fill('EAN_13,EAN_8,QR_CODE,PDF_417 '));
+  });
+
+  it.each([
+    ['scanCodeTickets', 'Done!', 'wallet/addTickets'],
+    ['scanRemoveTickets', 'Okay', 'wallet/removeTickets'],
+  ] as const)('%s shows nothing when the back office refuses', (operation, button, path) => {
+    const t = home([3]);
+    t.page[operation]();
+    t.scanner.last.read('PLAYZONE/4/30');
+    t.dialogs.last.press(button, { 'Nombre de tickets': '4' });
+    t.http.last(path).fail(400);
+    expect(t.notices.shown).toEqual([]);
+    expect(t.trace.lines.filter((l) => l === 'success' || l.startsWith('res'))).toEqual([]);
+  });
+});

@@ -1,9 +1,15 @@
-import type { User } from '../../data/records';
+import type { TicketRemoval, User, Wallet } from '../../data/records';
+import { numberText, wholeNumber } from '../../data/whole-number';
 import type { AppContext } from '../../shell/app-context';
 import { playGame } from '../../shell/game-play';
+import { STANDARD_SCAN } from '../../shell/scan-options';
 import type { Screen } from '../../shell/screen';
-import { BACK_RANK_NAVIGATION } from '../../platform';
+import { BACK_RANK_NAVIGATION, type ScanResult } from '../../platform';
 import { tileBlocks, type Tile, type TileAction } from './tiles';
+import { scanTopUp } from './top-up';
+
+/** The name under which the add-tickets dialog hands over the number typed. */
+export const TICKETS_INPUT = 'Nombre de tickets';
 
 /**
  * The counter home: the home of the counter animators, play-zone agents, breakdown agents,
@@ -47,12 +53,72 @@ export class HomeAnimatricePage implements Screen {
     if ('route' in action) this.app.router.navigate(action.route);
     else if ('modal' in action) this.app.modals.open(action.modal);
     else if (action.scan === 'scanCodeDepanneur') this.scanCodeDepanneur();
-    else this.app.trace.log(`${action.scan}: not available in this version`);
+    else this.scanRecharge();
+  }
+
+  /** The top-up by pack from the client's top-up code "<username>,<pack name>,<pack id>". */
+  scanRecharge(): void {
+    scanTopUp(this.app, this.currentUser, STANDARD_SCAN);
+  }
+
+  /** Adds tickets to the wallet of the client whose code reads "<anything>/<user id>". */
+  scanCodeTickets(): void {
+    this.scan((code) => {
+      const userId = wholeNumber(code.split('/')[1]);
+      this.app.dialogs.open({
+        header: 'Confirm!',
+        message: `entrer le nombre de ticket à ajouter pour ${numberText(userId)}`,
+        inputs: [{ name: TICKETS_INPUT, type: 'number' }],
+        buttons: [
+          { text: 'Cancel', role: 'cancel', handler: (values) => this.app.trace.log('Canceled', values) },
+          {
+            text: 'Done!',
+            handler: (values) => {
+              this.app.trace.log('Saved Information', values);
+              const wallet: Wallet = { tickets: wholeNumber(values[TICKETS_INPUT]), userId };
+              this.app.dataManagementService.addRechargeTickets(wallet);
+            },
+          },
+        ],
+      });
+    });
+  }
+
+  /** Takes tickets off a client's wallet: the code reads "<family>/<tickets>/<user id>". */
+  scanRemoveTickets(): void {
+    this.scan((code) => {
+      const [family = '', tickets, userId] = code.split('/');
+      const removal: TicketRemoval = { nameFamilly: family, numbreTickets: wholeNumber(tickets), userId: wholeNumber(userId) };
+      this.app.dialogs.open({
+        header: 'Confirm!',
+        message: `${family} / ${numberText(removal.numbreTickets)} / ${numberText(removal.userId)}`,
+        buttons: [
+          { text: 'Cancel', role: 'cancel', handler: () => this.app.trace.log('Confirm Cancel: blah') },
+          {
+            text: 'Okay',
+            handler: () => {
+              this.app.dataManagementService.removeWalletTickets(removal).subscribe((res) => this.app.trace.log('res', res));
+            },
+          },
+        ],
+      });
+    });
   }
 
   /** The game play: charges a scanned machine's game to this screen's member record. */
   scanCodeDepanneur(): void {
     playGame(this.currentUser, this.app, { traceScan: false });
+  }
+
+  /** The standard scan: a cancelled scan does nothing, a scanner failure is only traced. */
+  private scan(onCode: (code: string) => void): void {
+    this.app.scanner.scan(
+      STANDARD_SCAN,
+      (result: ScanResult) => {
+        if (!result.cancelled) onCode(result.text);
+      },
+      (error) => this.app.trace.log('Error', error),
+    );
   }
 
   /** Ends the camera view: the tiles show again at full opacity. */

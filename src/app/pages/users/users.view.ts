@@ -1,10 +1,25 @@
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
+import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { html, type TemplateResult } from 'lit-html';
 import type { AppContext } from '../../shell/app-context';
+import { defineElements } from '../../shell/ui-kit';
 import { counterFooter, screenHeader } from '../../shell/views/shell.view';
+import { avatarButton } from './avatar.view';
+import { clientBlock, phoneSearchFields } from './client-block.view';
 import type { UsersPage } from './users.page';
 
-export function usersView(_page: UsersPage, app: AppContext): TemplateResult {
-  return html`${screenHeader('Rercherche Client')}
-    <ion-content class="users"></ion-content>
+defineElements(defineCard, defineCardContent, defineCardHeader, defineCardTitle);
+
+export function usersView(page: UsersPage, app: AppContext): TemplateResult {
+  return html`${screenHeader('Rercherche Client', { end: avatarButton(() => page.openProfile()) })}
+    <ion-content class="users">
+      <ion-card>
+        <ion-card-header><ion-card-title>Recherche Client</ion-card-title></ion-card-header>
+        <ion-card-content>${phoneSearchFields(page.search)}</ion-card-content>
+      </ion-card>
+      ${clientBlock(page.search, { text: 'Reset Password ', run: () => page.restPassword() })}
+    </ion-content>
     ${counterFooter(app)}`;
 }
