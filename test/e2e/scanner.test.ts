@@ -225,7 +225,8 @@ describe('the camera scanner, fed by a fake camera showing a QR code of "M/MOTO 
     const network = requests.map((request) => new URL(request.url())).filter((url) => url.protocol === 'http:' || url.protocol === 'https:');
     expect(network.filter((url) => url.origin !== new URL(sandbox.url).origin).map(String)).toEqual([]);
     const wasm = network.filter((url) => url.pathname.endsWith('.wasm'));
-    expect(wasm.map((url) => url.origin)).toEqual([new URL(sandbox.url).origin]);
+    // (The service worker may fetch it too, to keep it for a start without network.)
+    expect([...new Set(wasm.map((url) => url.origin))]).toEqual([new URL(sandbox.url).origin]);
     expect(wasm[0]!.pathname).toMatch(/^\/assets\/zxing_reader-[\w-]+\.wasm$/);
     expect(network.map((url) => url.pathname)).toContain('/ws_quennet/device/MOTO%20103');
     expect(console.filter((line) => /Content Security Policy|Failed to|wasm/i.test(line))).toEqual([]);

@@ -65,7 +65,7 @@ export class ScanSession {
   }
 
   open(): void {
-    this.focusBefore = document.activeElement;
+    this.focusBefore = deepestFocus();
     this.host.className = 'scanner-host';
     document.body.append(this.host);
     this.withdrawBack = this.backButton.subscribe(SCANNER_BACK_RANK, () => this.cancel());
@@ -273,4 +273,14 @@ export class ScanSession {
     const video = this.video;
     if (video && this.stream && video.srcObject !== this.stream) video.srcObject = this.stream;
   }
+}
+
+/**
+ * The element that has the focus, inside the shadow roots of components (an Ionic button's own
+ * button): focusing a component's host does not always give its control the focus back.
+ */
+function deepestFocus(): Element | null {
+  let element = document.activeElement;
+  while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+  return element;
 }

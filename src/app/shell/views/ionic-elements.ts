@@ -13,5 +13,7 @@ import { defineElements, registerIcons } from '../ui-kit';
 
 // The Ionic elements of the shell and of every screen. The sign-in screen shows before they are
 // defined (its form is the browser's own); they load right after it, and with any other screen.
-defineElements(defineApp, defineMenuButton, defineHeader, defineToolbar, defineTitle, defineButtons, defineButton, defineContent, defineFooter, defineIcon);
+// Icons first: an icon element already on the screen (the sign-in's eye) looks its picture up as
+// soon as its element is defined.
 registerIcons({ arrowUndo, eye, eyeOff });
+defineElements(defineApp, defineMenuButton, defineHeader, defineToolbar, defineTitle, defineButtons, defineButton, defineContent, defineFooter, defineIcon);

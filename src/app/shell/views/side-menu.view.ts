@@ -14,8 +14,8 @@ import { hideBrokenPicture } from './shell.view';
 
 // The side menu and the split pane that keeps it beside the screen on wide displays. They load
 // after the first screen shows: the sign-in screen does not wait for them.
-defineElements(defineSplitPane, defineMenu, defineMenuToggle, defineList, defineItem, defineLabel);
 registerIcons({ home, logOut });
+defineElements(defineSplitPane, defineMenu, defineMenuToggle, defineList, defineItem, defineLabel);
 
 /**
  * When the sliding menu closes (Escape, the backdrop, an entry), the focus goes back to the
