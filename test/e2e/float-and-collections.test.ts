@@ -87,7 +87,7 @@ describe('the breakdown float', () => {
     await admin.page.waitForResponse((response) => response.url().endsWith('/storeDepanneur/'));
     await hedi.focus();
     await admin.page.keyboard.press('Enter');
-    const popover = admin.page.locator('ion-popover .popup-recharge');
+    const popover = admin.page.locator('ion-popover .amount-popover');
     const amount = popover.getByRole('textbox', { name: 'Montant' });
     await expect(amount.inputValue()).resolves.toBe('20');
     await amount.fill('15');
@@ -214,8 +214,8 @@ describe('the technicians’ home', () => {
     // Opened right after a reload, so that the next one cannot come between opening and typing.
     await page.waitForResponse((response) => response.url().endsWith('/collecte/role/17'));
     await peche.click();
-    const popover = page.locator('ion-popover .popup-tehnicien');
-    await expect(popover.locator('.popup-machine').innerText()).resolves.toBe('Pêche aux canards');
+    const popover = page.locator('ion-popover .amount-popover');
+    await expect(popover.locator('.popup-head').innerText()).resolves.toBe('Pêche aux canards');
     await popover.getByRole('textbox', { name: 'Montant' }).fill('14');
     await expect(cells(peche)).resolves.toEqual(['Pêche aux canards', '3150', '14']);
     await expect(head(page, 'KORANDA')).resolves.toEqual(['KORANDA', '170', 'Valide']);
