@@ -1,13 +1,9 @@
-import type { DataManagementService } from '../data/data-management.service';
 import type { User } from '../data/records';
-import type { Dialogs, Scanner, TraceLog } from '../platform';
-import { STANDARD_SCAN } from './scan-options';
+import type { Dialogs } from '../platform';
+import { type MachineScanDeps, scanMachine } from './machine-code';
 
-export interface GamePlayDeps {
-  readonly scanner: Scanner;
+export interface GamePlayDeps extends MachineScanDeps {
   readonly dialogs: Dialogs;
-  readonly trace: TraceLog;
-  readonly dataManagementService: DataManagementService;
 }
 
 /**
@@ -19,23 +15,19 @@ export interface GamePlayDeps {
  * refused charge end it with nothing shown.
  */
 export function playGame(member: User | null, deps: GamePlayDeps, options: { readonly traceScan: boolean }): void {
-  deps.scanner.scan(
-    STANDARD_SCAN,
-    (result) => {
-      if (result.cancelled) return;
-      if (options.traceScan) deps.trace.log(`Barcode data ${JSON.stringify(result)}`);
-      const code = result.text;
-      const tag = code.split('/')[1];
-      deps.dataManagementService.getDeviceByTag(tag).subscribe((device) => {
-        if (!device || !deps.dataManagementService.consume(member, device)) return;
-        deps.dialogs.open({
-          header: 'Confirm!',
-          message: `Jeux: ${device.name}, Coût:${device.cost} TND`,
-          buttons: [{ text: 'Annuler', role: 'cancel' }, { text: 'Valider' }],
-        });
-        deps.trace.log(`${code}/CMD ${device.delayImp},${member?.id},${device.cost}`);
+  scanMachine(
+    deps,
+    (device, code) => {
+      if (!deps.dataManagementService.consume(member, device)) return;
+      deps.dialogs.open({
+        header: 'Confirm!',
+        message: `Jeux: ${device.name}, Coût:${device.cost} TND`,
+        buttons: [{ text: 'Annuler', role: 'cancel' }, { text: 'Valider' }],
       });
+      deps.trace.log(`${code}/CMD ${device.delayImp},${member?.id},${device.cost}`);
     },
-    (error) => deps.trace.log('Error', error),
+    (result) => {
+      if (options.traceScan) deps.trace.log(`Barcode data ${JSON.stringify(result)}`);
+    },
   );
 }

@@ -4,7 +4,7 @@ import { isoTime, type Collecte, type Device, type Installation, type User } fro
 import { numberText, wholeNumber } from '../../data/whole-number';
 import type { AppContext } from '../../shell/app-context';
 import { Refresher } from '../../shell/refresher';
-import { STANDARD_SCAN } from '../../shell/scan-options';
+import { scanMachine } from '../../shell/machine-code';
 import type { Screen } from '../../shell/screen';
 
 /** The names under which the collection dialog hands over what was typed. */
@@ -82,18 +82,7 @@ export class HomeTechnicienPage implements Screen {
 
   /** The standard scan, then the machine of the code's tag; an unknown tag ends it quietly. */
   scanDeclareCollecte(): void {
-    this.app.scanner.scan(
-      STANDARD_SCAN,
-      (result) => {
-        if (result.cancelled) return;
-        const tag = result.text.split('/')[1];
-        if (tag === undefined) return;
-        this.app.dataManagementService.getDeviceByTag(tag).subscribe((device) => {
-          if (device && typeof device === 'object') this.confirmDeclareCollecte(device);
-        });
-      },
-      (error) => this.app.trace.log('Error', error),
-    );
+    scanMachine(this.app, (device) => this.confirmDeclareCollecte(device));
   }
 
   confirmDeclareCollecte(device: Device): void {

@@ -2,7 +2,7 @@ import type { Answer } from '../../core/request';
 import { isoTime, type Device, type RoleMaintanence, type User } from '../../data/records';
 import type { AppContext } from '../../shell/app-context';
 import { Refresher } from '../../shell/refresher';
-import { STANDARD_SCAN } from '../../shell/scan-options';
+import { scanMachine } from '../../shell/machine-code';
 import type { Screen } from '../../shell/screen';
 import type { EventLineStyle } from './event-lines';
 
@@ -75,11 +75,11 @@ export class MachineScreenPage implements Screen {
   }
 
   scanDeclarePanne(): void {
-    this.scanMachine((device) => this.confirmDeclarePanne(device));
+    scanMachine(this.app, (device) => this.confirmDeclarePanne(device));
   }
 
   scanConfirmeReparation(): void {
-    this.scanMachine((device) => this.confirmReparation(device));
+    scanMachine(this.app, (device) => this.confirmReparation(device));
   }
 
   confirmDeclarePanne(device: Device): void {
@@ -128,22 +128,6 @@ export class MachineScreenPage implements Screen {
     if (request === 'device/panne') data.updatePanneByDeviceId(change);
     else data.updateNoPanneByDeviceId(change);
     data.addMaintenanceEventService({ userId, deviceId: idDevice, operation, time, message: this.mesaageEvent, status });
-  }
-
-  /** The standard scan, then the machine of the code's tag; an unknown tag ends it quietly. */
-  private scanMachine(then: (device: Device) => void): void {
-    this.app.scanner.scan(
-      STANDARD_SCAN,
-      (result) => {
-        if (result.cancelled) return;
-        const tag = result.text.split('/')[1];
-        if (tag === undefined) return;
-        this.app.dataManagementService.getDeviceByTag(tag).subscribe((device) => {
-          if (device) then(device);
-        });
-      },
-      (error) => this.app.trace.log('Error', error),
-    );
   }
 
   private confirm(header: string, placeholder: string, device: Device, okay: () => void): void {
