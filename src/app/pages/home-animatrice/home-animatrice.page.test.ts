@@ -122,6 +122,25 @@ describe('the counter home lifecycle', () => {
     expect(t.app.dataManagementService.resetNav.listenerCount).toBe(0);
   });
 
+  it('holds the back button with one handler however often it is created, for the counter home that lives now', () => {
+    const t = home([3]);
+    const handlers = t.backButton.size;
+    for (let i = 0; i < 5; i++) {
+      t.stack.navigate('login');
+      t.stack.navigate('home-animatrice');
+    }
+    expect(t.backButton.size).toBe(handlers);
+    const page = t.stack.top?.screen as HomeAnimatricePage;
+    page.showCamera = true;
+    t.stack.navigate('users');
+    t.backButton.press();
+    expect(t.path).toBe('users');
+    t.stack.navigate('home-animatrice');
+    page.showCamera = true;
+    t.backButton.press();
+    expect(page.showCamera).toBe(false);
+  });
+
   it('takes over the back button for good: no screen navigates back after it was created', () => {
     const t = home([3]);
     t.stack.navigate('users');

@@ -12,6 +12,27 @@ import { scanTopUp } from './top-up';
 export const TICKETS_INPUT = 'Nombre de tickets';
 
 /**
+ * The counter home's hold on the back button, one per run (per back button): installed by the
+ * first counter home and never withdrawn, it keeps the back button from navigating back for the
+ * rest of the run and ends the camera view of the counter home that lives now. A counter home
+ * created again takes the hold over instead of piling up a handler of its own, so that destroyed
+ * screens are not kept alive by it.
+ */
+const backHolds = new WeakMap<object, { current: HomeAnimatricePage | null }>();
+
+function holdBackButton(app: AppContext, page: HomeAnimatricePage): { current: HomeAnimatricePage | null } {
+  let hold = backHolds.get(app.backButton);
+  if (!hold) {
+    const created: { current: HomeAnimatricePage | null } = { current: null };
+    app.backButton.subscribe(BACK_RANK_NAVIGATION, () => created.current?.endCameraView());
+    backHolds.set(app.backButton, created);
+    hold = created;
+  }
+  hold.current = page;
+  return hold;
+}
+
+/**
  * The counter home: the home of the counter animators, play-zone agents, breakdown agents,
  * maintenance agents and breakdown-service administrators. One block of tiles per role.
  */
@@ -22,12 +43,13 @@ export class HomeAnimatricePage implements Screen {
   /** The camera view hides the tiles behind a scan frame while true. */
   showCamera = false;
   private readonly stopListening: () => void;
+  private readonly backHold: { current: HomeAnimatricePage | null };
 
   constructor(private readonly app: AppContext) {
     this.currentUser = app.loginService.currentUser();
     // Takes the place of the ordinary back navigation for the rest of the run, on purpose: from
     // here on the back button never navigates back. Dialogs, modals and the menu still close.
-    app.backButton.subscribe(BACK_RANK_NAVIGATION, () => this.endCameraView());
+    this.backHold = holdBackButton(app, this);
     this.stopListening = app.dataManagementService.resetNav.subscribe(() => this.endCameraView());
     this.template = app.constants.template;
   }
@@ -42,6 +64,7 @@ export class HomeAnimatricePage implements Screen {
 
   destroy(): void {
     this.stopListening();
+    if (this.backHold.current === this) this.backHold.current = null;
   }
 
   /** The tiles of the member's role (at most one block shows: roles count by the first authority). */

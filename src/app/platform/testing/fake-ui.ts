@@ -121,6 +121,11 @@ export class FakeBackButton implements BackButton {
     };
   }
 
+  /** How many handlers are subscribed. */
+  get size(): number {
+    return this.handlers.length;
+  }
+
   press(): void {
     let chosen: { rank: number; handler: () => void } | undefined;
     for (const entry of this.handlers) if (!chosen || entry.rank >= chosen.rank) chosen = entry;

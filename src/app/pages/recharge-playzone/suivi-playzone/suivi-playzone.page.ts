@@ -1,12 +1,189 @@
+import type { Answer } from '../../../core/request';
+import type { SuiviPlayzone, User } from '../../../data/records';
 import type { AppContext } from '../../../shell/app-context';
+import { Refresher } from '../../../shell/refresher';
+import { STANDARD_SCAN } from '../../../shell/scan-options';
 import type { Frame, Screen } from '../../../shell/screen';
+import { braceletNumber } from '../../home-animatrice/playzone-admission';
+import {
+  countVisits,
+  inWindow,
+  isWindow,
+  ROW_COLOUR,
+  rowKind,
+  visitRow,
+  visitRows,
+  type Counters,
+  type RowKind,
+  type VisitRow,
+  type VisitWindow,
+} from './visits';
 
-/** The play-zone follow-up of the member's site, reloaded every 5 seconds. */
-export class SuiviPlayzonePage implements Screen {
+/** The site where the agent types the bracelet numbers: no bracelet scan there. */
+const TYPED_BRACELET_SITE = 3;
+
+/**
+ * The play-zone follow-up of the member's site: the visits reloaded every 5 seconds while the
+ * screen is shown, counted by way of payment and supervision, and shown one coloured row each
+ * (waiting, running, over time). A waiting visit opens for check-in by a tap on its row, any
+ * shown visit by a scan of its bracelet; a web build prints the bracelet card of a waiting visit.
+ */
+export class SuiviPlayzonePage implements Screen, Counters {
+  readonly currentUser: User | null;
+  readonly owner: string;
+  /** The chosen window. */
+  event: VisitWindow = 'derHour';
+  /** The visits of the last answer that pass the window, in the answer's order. */
+  playzones: SuiviPlayzone[] = [];
+  /** What the grid shows of `playzones`, row for row. */
+  rows: VisitRow[] = [];
+  cash_s = 0;
+  cash_st = 0;
+  qr_s = 0;
+  qr_st = 0;
+  card_s = 0;
+  card_st = 0;
+  private answer: SuiviPlayzone[] = [];
+  private readonly refresher: Refresher<SuiviPlayzone[]>;
+  /** Only the answer of the latest choice of a visit opens the check-in. */
+  private selection = 0;
+
   constructor(
     private readonly app: AppContext,
-    private readonly frame: Frame,
-  ) {}
+    _frame: Frame,
+  ) {
+    this.currentUser = app.loginService.currentUser();
+    this.owner = app.constants.owner;
+    this.refresher = new Refresher(app.timers, {
+      load: () =>
+        app.loginService.currentUser() === null ? null : app.dataManagementService.findAllPlayzone(this.currentUser?.installationId),
+      apply: (answer: Answer<SuiviPlayzone[]>) => this.show(Array.isArray(answer) ? answer : []),
+    });
+    this.getAllPlayzone();
+  }
+
+  enter(): void {
+    this.initTimer();
+  }
+
+  leave(): void {
+    this.refresher.stop();
+    this.selection++;
+  }
+
+  destroy(): void {
+    this.refresher.stop();
+    this.selection++;
+  }
+
+  /** Stops the refresh timer if one runs and starts a new one. */
+  initTimer(): void {
+    this.refresher.start();
+  }
+
+  getAllPlayzone(): void {
+    this.refresher.refresh();
+  }
+
+  /** The sum of the six counters (the title's badge). */
+  get total(): number {
+    return this.cash_s + this.cash_st + this.qr_s + this.qr_st + this.card_s + this.card_st;
+  }
+
+  /** The bracelet scan is for the play-zone agent of a mobile build, where the app made the numbers. */
+  get canScan(): boolean {
+    return (
+      this.app.loginService.isRoootAgentPZ() && this.owner === 'mobile' && this.currentUser?.installationId !== TYPED_BRACELET_SITE
+    );
+  }
+
+  /** A new window shows the last list through it at once, and refreshes at once. */
+  chooseWindow(value: unknown): void {
+    if (!isWindow(value) || value === this.event) return;
+    this.event = value;
+    this.filter();
+    this.getAllPlayzone();
+  }
+
+  kindOf(row: VisitRow, now = this.app.clock.now()): RowKind {
+    return rowKind(row.started, row.endsAt, now);
+  }
+
+  getColorRow(row: VisitRow, now = this.app.clock.now()): 'green' | 'orange' | 'red' {
+    return ROW_COLOUR[this.kindOf(row, now)];
+  }
+
+  /** Web builds print the card of a waiting visit. */
+  printable(row: VisitRow, now = this.app.clock.now()): boolean {
+    return this.owner === 'web' && this.kindOf(row, now) === 'waiting';
+  }
+
+  /** A tap on a row: only a waiting visit opens for check-in. */
+  tapRow(row: VisitRow): void {
+    if (this.kindOf(row) === 'waiting') this.selectPlayzone(row.visit);
+  }
+
+  /**
+   * Opens a visit for check-in: the row becomes the shared selection, its record is fetched,
+   * and for the play-zone agent the record is shared and the agent confirmation opens. An
+   * answer that a later choice (or leaving the screen) overtook opens nothing.
+   */
+  selectPlayzone(visit: SuiviPlayzone): void {
+    const data = this.app.dataManagementService;
+    const ticket = ++this.selection;
+    data.selectedSuiviPlayzone = visit;
+    data.getPlayzoneById(visit.idPlayzone).subscribe((record) => {
+      if (ticket !== this.selection || !record || typeof record !== 'object') return;
+      if (!this.app.loginService.isRoootAgentPZ()) return;
+      data.selectedPlayzone = record;
+      this.app.router.navigate('recharge-playzone/conf-agent-playzone');
+    });
+  }
+
+  /** "Scan QR ": the first shown visit whose bracelet number is the text read opens for check-in. */
+  scanQrPlayzone(): void {
+    this.app.scanner.scan(
+      STANDARD_SCAN,
+      (result) => {
+        if (result.cancelled) return;
+        const visit = this.playzones.find((candidate) => hasNumber(candidate.bracelet) && String(candidate.bracelet) === result.text);
+        if (visit) this.selectPlayzone(visit);
+      },
+      (error) => this.app.trace.log('Error', error),
+    );
+  }
+
+  /**
+   * The bracelet card of a waiting visit (web builds): a visit without a bracelet gets the
+   * app-made number; the row goes to `POST playzone/suiauto` on every print, and the card opens
+   * without waiting for the answer.
+   */
+  presentModal(row: VisitRow): void {
+    if (!this.printable(row)) return;
+    const visit = row.visit;
+    if (!hasNumber(visit.bracelet)) {
+      visit.bracelet = braceletNumber(this.app.clock.now());
+      const index = this.rows.indexOf(row);
+      if (index >= 0) this.rows[index] = visitRow(visit, row.key);
+    }
+    this.app.dataManagementService.autoSuiviPlayzoneService(visit).subscribe((answer) => this.app.trace.log('suiauto', answer));
+    this.app.modals.open('auto-popup', { currentSuiviPlayzone: visit });
+  }
+
+  private show(answer: SuiviPlayzone[]): void {
+    this.answer = answer;
+    Object.assign(this, countVisits(answer));
+    this.filter();
+  }
+
+  private filter(): void {
+    this.playzones = inWindow(this.answer, this.event, this.app.clock.now());
+    this.rows = visitRows(this.playzones, new Map(this.rows.map((row) => [row.key, row])));
+  }
+}
+
+function hasNumber(bracelet: unknown): boolean {
+  return bracelet !== null && bracelet !== undefined && bracelet !== '' && bracelet !== 0;
 }
 
 export const suiviPlayzoneScreen = { create: (app: AppContext, frame: Frame) => new SuiviPlayzonePage(app, frame) };

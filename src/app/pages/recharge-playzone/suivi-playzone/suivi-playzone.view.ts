@@ -1,10 +1,125 @@
-import { html, type TemplateResult } from 'lit-html';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { print, qrCodeOutline } from 'ionicons/icons';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
+import { repeat } from 'lit-html/directives/repeat.js';
 import type { AppContext } from '../../../shell/app-context';
+import { defineElements, registerIcons } from '../../../shell/ui-kit';
 import { counterFooter, screenHeader } from '../../../shell/views/shell.view';
+import { activateOnKey } from '../../../shell/views/tappable-row';
 import type { SuiviPlayzonePage } from './suivi-playzone.page';
+import { ROW_COLOUR, ROW_WORD, WINDOWS, type RowKind, type VisitRow } from './visits';
+import './suivi-playzone.css';
 
-export function suiviPlayzoneView(_page: SuiviPlayzonePage, app: AppContext): TemplateResult {
-  return html`${screenHeader(' Suivi Accés Playzone ')}
-    <ion-content class="suivi-playzone"></ion-content>
+defineElements(defineBadge, defineCard, defineCardContent, defineSelect, defineSelectOption);
+registerIcons({ print, qrCodeOutline });
+
+const HEADINGS = ['N°', 'Date', 'N°B', 'Client', 'Telephone', 'Nom Enfant', 'Prix'] as const;
+
+function counterCard(name: string, supervised: number, unsupervised: number): TemplateResult {
+  return html`<ion-card class="suivi-counter">
+    <ion-card-content>
+      <p class="suivi-counter-main">${supervised} s / ${unsupervised} ns</p>
+      <p class="suivi-counter-sum">${name} ${supervised + unsupervised}</p>
+    </ion-card-content>
+  </ion-card>`;
+}
+
+/**
+ * One row. It is drawn again only when what it shows changes (its row object, its kind, its
+ * number, the build): an unchanged refresh of a long list redraws none of its rows.
+ */
+function rowView(page: SuiviPlayzonePage, row: VisitRow, kind: RowKind, number: number, web: boolean): TemplateResult {
+  const waiting = kind === 'waiting';
+  const tap = () => page.tapRow(row);
+  const [date, bracelet, client, phone, child, price] = row.cells;
+  return html`<tr
+    class="suivi-row ${ROW_COLOUR[kind]}${waiting ? ' tappable' : ''}"
+    tabindex=${waiting ? '0' : nothing}
+    @click=${waiting ? tap : nothing}
+    @keydown=${waiting ? activateOnKey(tap) : nothing}
+  >
+    <td><span class="suivi-number">${number}</span><span class="suivi-status">${ROW_WORD[kind]}</span></td>
+    <td>${date}</td>
+    <td>${bracelet}</td>
+    <td>${client}</td>
+    <td>${phone}</td>
+    <td>${child}</td>
+    <td>${price}</td>
+    ${web
+      ? html`<td class="suivi-print">
+          ${waiting
+            ? html`<ion-button
+                size="small"
+                color="light"
+                aria-label="Imprimer la carte du bracelet"
+                @click=${(event: Event) => {
+                  event.stopPropagation();
+                  page.presentModal(row);
+                }}
+              >
+                <ion-icon slot="icon-only" name="print" aria-hidden="true"></ion-icon>
+              </ion-button>`
+            : nothing}
+        </td>`
+      : nothing}
+  </tr>`;
+}
+
+export function suiviPlayzoneView(page: SuiviPlayzonePage, app: AppContext): TemplateResult {
+  const now = app.clock.now();
+  const web = page.owner === 'web';
+  const count = page.rows.length;
+  const badge = html`<ion-badge class="suivi-total" color="light"><span class="suivi-sr-only">Total : </span>${page.total}</ion-badge>`;
+  return html`${screenHeader(' Suivi Accés Playzone ', { end: badge })}
+    <ion-content class="suivi-playzone">
+      <div class="suivi-counters">
+        ${counterCard('CASH', page.cash_s, page.cash_st)} ${counterCard('QR', page.qr_s, page.qr_st)}
+        ${counterCard('CARD', page.card_s, page.card_st)}
+      </div>
+      <div class="suivi-line">
+        <span class="suivi-label">Enfants</span>
+        ${page.canScan
+          ? html`<ion-button class="suivi-scan" @click=${() => page.scanQrPlayzone()}>
+              <ion-icon slot="start" name="qr-code-outline" aria-hidden="true"></ion-icon>Scan QR </ion-button
+            >`
+          : nothing}
+        <ion-select
+          class="suivi-window"
+          interface="popover"
+          placeholder="Select One"
+          aria-label="Période"
+          .value=${page.event}
+          @ionChange=${(event: CustomEvent<{ value: unknown }>) => page.chooseWindow(event.detail.value)}
+        >
+          ${WINDOWS.map((choice) => html`<ion-select-option value=${choice.value}>${choice.label}</ion-select-option>`)}
+        </ion-select>
+      </div>
+      <div class="suivi-grid" role="region" aria-label="Visites" tabindex="0">
+        <table class="data-table suivi-table">
+          <thead>
+            <tr>
+              ${HEADINGS.map((heading) => html`<th scope="col">${heading}</th>`)}
+              ${web ? html`<th scope="col"><span class="suivi-sr-only">Carte bracelet</span></th>` : nothing}
+            </tr>
+          </thead>
+          <tbody>
+            ${repeat(
+              page.rows,
+              (row) => row.key,
+              (row, index) => {
+                const kind = page.kindOf(row, now);
+                const number = count - index;
+                return guard([row, kind, number, web], () => rowView(page, row, kind, number, web));
+              },
+            )}
+          </tbody>
+        </table>
+      </div>
+    </ion-content>
     ${counterFooter(app)}`;
 }
