@@ -10,12 +10,21 @@ describe('readConfig', () => {
       host: '127.0.0.1',
       dataDir: join(projectRoot, '.data'),
       demoPassword: 'corvel2026',
+      signInLimits: { perAddress: 60, perAccount: 10 },
     });
   });
 
-  it('takes PORT, SANDBOX_DATA (relative to the cwd) and SANDBOX_PASSWORD', () => {
-    const config = readConfig({ PORT: '18100', SANDBOX_DATA: 'demo-data', SANDBOX_PASSWORD: 's3cret' }, '/srv/corvel');
-    expect(config).toMatchObject({ port: 18100, dataDir: '/srv/corvel/demo-data', demoPassword: 's3cret' });
+  it('takes PORT, SANDBOX_DATA (relative to the cwd), SANDBOX_PASSWORD and the sign-in limits', () => {
+    const config = readConfig(
+      { PORT: '18100', SANDBOX_DATA: 'demo-data', SANDBOX_PASSWORD: 's3cret', SANDBOX_SIGNIN_PER_ADDRESS: '500', SANDBOX_SIGNIN_PER_ACCOUNT: ' 3 ' },
+      '/srv/corvel',
+    );
+    expect(config).toMatchObject({
+      port: 18100,
+      dataDir: '/srv/corvel/demo-data',
+      demoPassword: 's3cret',
+      signInLimits: { perAddress: 500, perAccount: 3 },
+    });
   });
 
   it.each([
@@ -25,6 +34,8 @@ describe('readConfig', () => {
     ['an empty SANDBOX_PASSWORD', { SANDBOX_PASSWORD: '' }, /SANDBOX_PASSWORD/],
     ['a non-loopback host without a password of its own', { HOST: '0.0.0.0' }, /SANDBOX_PASSWORD/],
     ['a LAN address without a password of its own', { HOST: '192.168.1.20' }, /SANDBOX_PASSWORD/],
+    ['no sign-in at all per address', { SANDBOX_SIGNIN_PER_ADDRESS: '0' }, /SANDBOX_SIGNIN_PER_ADDRESS/],
+    ['a sign-in limit that is no whole number', { SANDBOX_SIGNIN_PER_ACCOUNT: '2.5' }, /SANDBOX_SIGNIN_PER_ACCOUNT/],
   ])('refuses %s with a clear message', (_case, env, message) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(message);

@@ -1,5 +1,6 @@
 import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './http/rate-limits.js';
 import { projectRoot } from './paths.js';
 
 export const DEFAULT_PORT = 8100;
@@ -12,6 +13,8 @@ export interface StartConfig {
   /** The data folder; the database is sandbox.db inside it. */
   dataDir: string;
   demoPassword: string;
+  /** Sign-ins allowed per minute from one address, and failed ones on one username. */
+  signInLimits: Pick<SignInLimits, 'perAddress' | 'perAccount'>;
 }
 
 /** A setting that the operator must correct; main prints the message and stops. */
@@ -24,7 +27,18 @@ export function isLoopback(host: string): boolean {
   return isIP(v4) === 4 && v4.startsWith('127.');
 }
 
-/** The start settings from the environment (PORT, HOST, SANDBOX_DATA, SANDBOX_PASSWORD). */
+function perMinute(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  const value = /^\d{1,7}$/.test(text) ? Number(text) : 0;
+  if (!(value >= 1)) throw new ConfigError(`${name} must be a whole number of sign-ins per minute, at least 1, not "${text}"`);
+  return value;
+}
+
+/**
+ * The start settings from the environment (PORT, HOST, SANDBOX_DATA, SANDBOX_PASSWORD,
+ * SANDBOX_SIGNIN_PER_ADDRESS, SANDBOX_SIGNIN_PER_ACCOUNT).
+ */
 export function readConfig(env: Record<string, string | undefined>, cwd = process.cwd()): StartConfig {
   const portText = env.PORT?.trim() || String(DEFAULT_PORT);
   const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
@@ -45,5 +59,10 @@ export function readConfig(env: Record<string, string | undefined>, cwd = proces
   const data = env.SANDBOX_DATA?.trim();
   const dataDir = !data ? join(projectRoot, '.data') : isAbsolute(data) ? data : resolve(cwd, data);
 
-  return { port, host, dataDir, demoPassword: password ?? DEFAULT_DEMO_PASSWORD };
+  const signInLimits = {
+    perAddress: perMinute(env, 'SANDBOX_SIGNIN_PER_ADDRESS', DEFAULT_SIGN_IN_LIMITS.perAddress),
+    perAccount: perMinute(env, 'SANDBOX_SIGNIN_PER_ACCOUNT', DEFAULT_SIGN_IN_LIMITS.perAccount),
+  };
+
+  return { port, host, dataDir, demoPassword: password ?? DEFAULT_DEMO_PASSWORD, signInLimits };
 }

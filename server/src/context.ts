@@ -1,4 +1,5 @@
 import type { Db } from './db/database.js';
+import type { SignInLimits } from './http/rate-limits.js';
 import type { ScryptParams } from './security/passwords.js';
 import type { TokenStore } from './security/tokens.js';
 import type { DeviceStore } from './store/devices.js';
@@ -19,4 +20,6 @@ export interface SandboxContext {
   scrypt: ScryptParams;
   /** The password of the seeded clients, given again by a password reset. */
   clientPassword: string;
+  /** How often the sign-in and the registration may be tried. */
+  signInLimits: SignInLimits;
 }

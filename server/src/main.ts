@@ -1,81 +1,28 @@
-import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { buildSandbox, DEFAULT_CLIENT_PASSWORD } from './app.js';
-import { ConfigError, type StartConfig, readConfig } from './config.js';
-import { DataFolderError } from './db/database.js';
-import { API_PREFIX } from './routes/index.js';
-import { type DemoAccount, UserStore } from './store/users.js';
+// The entry point of `npm start`. libuv's thread pool, which runs the password checks and the
+// file reads, takes its size from UV_THREADPOOL_SIZE when it starts, and it has started before
+// the first line of an ES module runs. So when the variable is unset, this process starts the
+// sandbox again as its child with the size set, passes it the stop signals and ends with it.
+// Set UV_THREADPOOL_SIZE yourself to run the sandbox in this very process.
+import { spawn } from 'node:child_process';
+import { constants } from 'node:os';
 
-function fail(message: string): never {
-  console.error(`sandbox: ${message}`);
-  process.exit(1);
+/** Threads for the password checks (at most half of them, see passwords.ts) and the file reads. */
+const THREAD_POOL_SIZE = 16;
+
+if (process.env.UV_THREADPOOL_SIZE) {
+  await import('./serve.js');
+} else {
+  const child = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
+    env: { ...process.env, UV_THREADPOOL_SIZE: String(THREAD_POOL_SIZE) },
+    stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
+  });
+  const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+  for (const signal of signals) process.on(signal, () => child.kill(signal));
+  child.on('error', (error) => {
+    console.error(`sandbox: cannot start the back office: ${error.message}`);
+    process.exit(1);
+  });
+  child.on('exit', (code, signal) => {
+    process.exit(code ?? 128 + (signal ? constants.signals[signal] : 1));
+  });
 }
-
-function banner(config: StartConfig, dbFile: string, seeded: boolean, accounts: DemoAccount[]): string {
-  const host = config.host.includes(':') && !config.host.startsWith('[') ? `[${config.host}]` : config.host;
-  const base = `http://${host}:${config.port}/`;
-  const rows = accounts.map(
-    (a) => `  ${a.username.padEnd(26)}${`${a.roleId ?? '-'} ${a.roleName ?? ''}`.padEnd(22)}${a.installationId ?? '-'} ${a.installationName ?? ''}`,
-  );
-  return [
-    'Corvel Tools sandbox back office',
-    `  app          ${base}`,
-    `  back office  ${base}${API_PREFIX.slice(1)}/`,
-    `  demo codes   ${base}demo-codes (a printable sheet of codes to scan, with the balances)`,
-    `  database     ${dbFile}${seeded ? ' (new: seeded with the demo park)' : ''}`,
-    '',
-    `Demo staff accounts, all with the password "${config.demoPassword}":`,
-    `  ${'username'.padEnd(26)}${'role'.padEnd(22)}site`,
-    ...rows,
-    '',
-    `Clients sign in with their phone number and the password "${DEFAULT_CLIENT_PASSWORD}".`,
-    'Delete the data folder to start again from a fresh demo park.',
-  ].join('\n');
-}
-
-async function main(): Promise<void> {
-  let config: StartConfig;
-  try {
-    config = readConfig(process.env);
-  } catch (error) {
-    if (error instanceof ConfigError) fail(error.message);
-    throw error;
-  }
-
-  const dbFile = join(config.dataDir, 'sandbox.db');
-  const seeded = !existsSync(dbFile);
-  let app: ReturnType<typeof buildSandbox>;
-  try {
-    mkdirSync(config.dataDir, { recursive: true });
-    app = buildSandbox({ db: dbFile, demoPassword: config.demoPassword, logger: { level: 'warn' } });
-  } catch (error) {
-    if (error instanceof DataFolderError) fail(error.message);
-    const code = String((error as NodeJS.ErrnoException).code ?? '');
-    if (code.startsWith('SQLITE_') || code.startsWith('E')) fail(`cannot use the data folder ${config.dataDir}: ${(error as Error).message}`);
-    throw error;
-  }
-
-  try {
-    await app.listen({ port: config.port, host: config.host });
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'EADDRINUSE') fail(`port ${config.port} is already in use; set PORT to another one`);
-    if (code === 'EADDRNOTAVAIL') fail(`HOST ${config.host} is not an address of this machine`);
-    throw error;
-  }
-  console.log(banner(config, dbFile, seeded, new UserStore(app.sandboxDb).demoAccounts()));
-
-  let closing = false;
-  const stop = () => {
-    if (closing) return;
-    closing = true;
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-}
-
-await main();

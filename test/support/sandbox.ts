@@ -22,6 +22,8 @@ export async function startSandbox(options: { readonly distDir?: string } = {}):
     db: join(dataDir, 'sandbox.db'),
     demoPassword: DEMO_PASSWORD,
     scrypt: { N: 1024, r: 8, p: 1 },
+    // The browser tests sign in far more often, all from one address, than a park would.
+    signInLimits: { perAddress: 10_000, perAccount: 1_000 },
   });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const address = server.server.address();

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { SCHEMA_VERSION, schemaSql } from './schema.js';
+import { ensuredSql, SCHEMA_VERSION, schemaSql } from './schema.js';
 
 export type Db = Database.Database;
 
@@ -29,6 +29,7 @@ export function prepareDatabase(db: Db, file: string, seed: (db: Db) => void, no
           'delete it (or its data folder) and start again to get a fresh demo park.',
       );
     }
+    db.exec(ensuredSql);
     return false;
   }
   if (tables.length > 0) {
@@ -36,6 +37,7 @@ export function prepareDatabase(db: Db, file: string, seed: (db: Db) => void, no
   }
   db.transaction(() => {
     db.exec(schemaSql);
+    db.exec(ensuredSql);
     const setMeta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
     setMeta.run('schema_version', String(SCHEMA_VERSION));
     seed(db);

@@ -233,3 +233,18 @@ CREATE TABLE tokens (
 );
 CREATE INDEX tokens_by_expiry ON tokens (expires_at);
 `;
+
+/**
+ * Run at every start, on new and older data folders alike: statements that change no table and
+ * are safe to run again, so they need no new SCHEMA_VERSION.
+ */
+export const ensuredSql = `
+CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens (user_id, created_at);
+
+-- A disabled account is signed out everywhere: enabling it again revives none of its sessions.
+CREATE TRIGGER IF NOT EXISTS users_disabled_end_sessions
+AFTER UPDATE OF enabled ON users WHEN NEW.enabled = 0
+BEGIN
+  DELETE FROM tokens WHERE user_id = NEW.id;
+END;
+`;

@@ -23,6 +23,7 @@ const bodyErrors: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The Content-Length does not match the body'],
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The body is too large'],
   FST_ERR_BAD_URL: [400, 'The address holds an invalid percent-encoding'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'A part of the address is too long'],
 };
 
 function sendError(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) {
@@ -40,5 +41,10 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler(sendError);
 }
 
-/** For Fastify's `frameworkErrors` option: refusals raised before any route runs. */
-export const frameworkErrors = sendError;
+/**
+ * For Fastify's `frameworkErrors` option: refusals raised before any route runs, and so before
+ * the hooks that add `headers` to every other answer.
+ */
+export function frameworkErrors(headers: Record<string, string>) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => sendError(error, request, reply.headers(headers));
+}

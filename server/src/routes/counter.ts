@@ -3,8 +3,9 @@ import type { SandboxContext } from '../context.js';
 import { sessionOf } from '../http/auth.js';
 import { badRequest, HttpError } from '../http/errors.js';
 import { isoText, readInstant } from '../http/instants.js';
+import { limiter, seconds } from '../http/rate-limits.js';
 import { jsonObject, readFields } from '../http/validate.js';
-import { hashPassword } from '../security/passwords.js';
+import { hashPasswordAsync } from '../security/passwords.js';
 import { role } from '../seed/park.js';
 import { CardStore } from '../store/cards.js';
 import { ClientStore } from '../store/clients.js';
@@ -80,6 +81,13 @@ export function counterRoutes(api: FastifyInstance, ctx: SandboxContext): void {
   const wallets = new WalletStore(ctx.db);
   const recharges = new RechargeStore(ctx.db);
   const cards = new CardStore(ctx.db);
+
+  // The registration needs no token and costs a password hash: one address may send only so many.
+  const registrations = limiter(api, {
+    max: ctx.signInLimits.perAddress,
+    windowMs: ctx.signInLimits.windowMs,
+    refusal: (s) => `Too many registrations from this address: try again in ${seconds(s)}`,
+  });
 
   const requireClient = (userId: number) => {
     const client = clients.client(userId);
@@ -158,7 +166,7 @@ export function counterRoutes(api: FastifyInstance, ctx: SandboxContext): void {
 
   // The registration form of the counter; it is sent without a token. The app reads a 404 as
   // "this phone number already has an account".
-  api.post('/register', { config: { public: true } }, async (request) => {
+  api.post('/register', { config: { public: true }, onRequest: (request) => registrations.take(request) }, async (request) => {
     const body = jsonObject(request.body);
     const fields = readFields(body, {
       lastname: 'string',
@@ -174,7 +182,7 @@ export function counterRoutes(api: FastifyInstance, ctx: SandboxContext): void {
     if (fields.isAdmin === true) throw badRequest('The registration creates client accounts only: "isAdmin" must be false');
     const phone = phoneOf(body.phone, 'phone');
     const date = body.date === undefined || body.date === null ? null : isoText(readInstant(body.date, 'date'));
-    const passwordHash = hashPassword(fields.rawPassword, ctx.scrypt);
+    const passwordHash = await hashPasswordAsync(fields.rawPassword, ctx.scrypt);
     return ctx.db.transaction(() => {
       const taken = clients.taken(username, phone);
       if (taken === 'phone') throw new HttpError(404, `An account with the phone number ${phone} already exists`);
@@ -193,7 +201,7 @@ export function counterRoutes(api: FastifyInstance, ctx: SandboxContext): void {
   // Gives a client the default client password again and ends the client's sessions.
   api.put('/user/restPassword', { config: { roles: animatrice } }, async (request) => {
     const { id } = readFields(request.body, { id: 'integer' });
-    const passwordHash = hashPassword(ctx.clientPassword, ctx.scrypt);
+    const passwordHash = await hashPasswordAsync(ctx.clientPassword, ctx.scrypt);
     return ctx.db.transaction(() => {
       const account = ctx.users.record(id);
       if (!account) throw badRequest(`There is no account ${id}`);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, verifyPassword } from './passwords.js';
+import { hashPassword, hashPasswordAsync, verifyPassword } from './passwords.js';
 
 const cheap = { N: 16, r: 1, p: 1 };
 
@@ -17,6 +17,14 @@ describe('password hashes', () => {
     expect(a).not.toBe(hashPassword('123456', cheap));
     expect(a).not.toContain('123456');
     expect(await verifyPassword('123456', b)).toBe(true);
+  });
+
+  it('are the same hashed off the event loop', async () => {
+    const stored = await hashPasswordAsync('corvel2026', cheap);
+    expect(stored).toMatch(/^scrypt\$16\$1\$1\$/);
+    expect(await verifyPassword('corvel2026', stored)).toBe(true);
+    expect(await verifyPassword('corvel2027', stored)).toBe(false);
+    expect(await verifyPassword('e\u0301te\u0301', await hashPasswordAsync('\u00e9t\u00e9', cheap))).toBe(true);
   });
 
   it('treat a composed and a decomposed accent as the same password', async () => {

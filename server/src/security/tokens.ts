@@ -3,6 +3,9 @@ import type { Db } from '../db/database.js';
 
 export const DEFAULT_TOKEN_TTL_MS = 12 * 60 * 60 * 1000;
 
+/** Sessions that one member may hold at once (a training class may share one demo account). */
+export const DEFAULT_MAX_SESSIONS = 100;
+
 const digest = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 
 /** The signed-in member behind a bearer token. */
@@ -15,19 +18,25 @@ export interface Session {
 
 /**
  * Bearer tokens: 32 random bytes in base64url, handed out once and kept only as their SHA-256
- * digest, valid for `ttlMs` from the sign-in.
+ * digest, valid for `ttlMs` from the sign-in. A sign-in removes the expired tokens and, beyond
+ * `maxSessions` live ones, the member's oldest, so the table stays small whatever the sign-ins.
+ * Disabling an account removes its tokens (a trigger of the schema).
  */
 export class TokenStore {
   private readonly insert;
   private readonly lookup;
   private readonly remove;
   private readonly purge;
+  private readonly trim;
+  private readonly issueOne;
 
   constructor(
     db: Db,
     private readonly now: () => number,
     private readonly ttlMs: number,
+    private readonly maxSessions = DEFAULT_MAX_SESSIONS,
   ) {
+    if (!(Number.isSafeInteger(maxSessions) && maxSessions > 0)) throw new Error('A member must be allowed at least one session');
     this.insert = db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
     this.lookup = db.prepare<[string, number], { userId: number; role: number | null }>(
       `SELECT t.user_id AS userId,
@@ -38,13 +47,20 @@ export class TokenStore {
     );
     this.remove = db.prepare('DELETE FROM tokens WHERE token_hash = ?');
     this.purge = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
+    this.trim = db.prepare(
+      `DELETE FROM tokens WHERE token_hash IN (
+         SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+    );
+    this.issueOne = db.transaction((userId: number, tokenHash: string, now: number) => {
+      this.purge.run(now);
+      this.trim.run(userId, this.maxSessions - 1);
+      this.insert.run(tokenHash, userId, now, now + this.ttlMs);
+    });
   }
 
   issue(userId: number): string {
-    const now = this.now();
-    this.purge.run(now);
     const token = randomBytes(32).toString('base64url');
-    this.insert.run(digest(token), userId, now, now + this.ttlMs);
+    this.issueOne(userId, digest(token), this.now());
     return token;
   }
 

@@ -50,10 +50,13 @@ export function builtOrigins(distDir: string): { connect: string[]; img: string[
   }
 }
 
-export function installSecurityHeaders(app: FastifyInstance, policy: string): void {
+/** The headers of every answer, the refusals made before any route runs included. */
+export function securityHeaders(policy: string): Record<string, string> {
+  return { 'content-security-policy': policy, 'x-content-type-options': 'nosniff', 'referrer-policy': 'same-origin' };
+}
+
+export function installSecurityHeaders(app: FastifyInstance, headers: Record<string, string>): void {
   app.addHook('onSend', async (_request, reply) => {
-    reply.header('content-security-policy', policy);
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'same-origin');
+    reply.headers(headers);
   });
 }

@@ -14,6 +14,10 @@ export interface SiteOptions {
   clientPassword: string;
 }
 
+/** Longer paths and names than any file of the build has. */
+const MAX_FILE_PATH = 1024;
+const MAX_FILE_NAME = 255;
+
 const NOT_BUILT =
   'Corvel Tools sandbox back office: the app is not built yet.\n\n' +
   'Run `npm run build` in the project folder, then reload this page (or use `npm start`, which builds and starts).\n';
@@ -38,6 +42,16 @@ export function registerSite(app: FastifyInstance, options: SiteOptions): void {
   app.get('/settings.json', (_request, reply) =>
     reply.header('cache-control', 'no-cache').send({ qrServiceBase: './', defaultClientPassword: options.clientPassword }),
   );
+
+  // The file route answers nothing below the back office's prefix, nor for a path that no file
+  // can have: the 404 below answers them, never the 403 that the file server gives a path it
+  // cannot check (and that the app takes for a sign-out).
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.routeOptions.url !== '/*') return;
+    const path = request.url.split('?', 1)[0] ?? '';
+    const fileless = path.length > MAX_FILE_PATH || path.split('/').some((segment) => segment.length > MAX_FILE_NAME);
+    if (path.startsWith(`${API_PREFIX}/`) || fileless) return reply.callNotFound();
+  });
 
   app.register(fastifyStatic, {
     root: distDir,

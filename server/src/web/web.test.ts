@@ -33,7 +33,8 @@ describe('the QR-image service', () => {
   it.each([
     ['d=1718000000&qrsize=200&t=p&e=m', 200],
     ['d=1718000000', 200],
-    ['d=1718000000&qrsize=5000', 1000],
+    ['d=1718000000&qrsize=400', 400],
+    ['d=1718000000&qrsize=5000', 400],
     ['d=1718000000&qrsize=10', 50],
   ])('draws a PNG for %s, %i pixels wide', async (query, width) => {
     const response = await built.inject({ url: `/api/qr.php?${query}` });

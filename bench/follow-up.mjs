@@ -1,0 +1,279 @@
+// Benchmark of the play-zone follow-up with 2 000 visits: the time from the answer's arrival in
+// the page to the list painted, (a) when every visit changed (a fresh list) and (b) when none
+// did; the timers left after 1 000 leave/enter cycles of the screen; and the JS heap against its
+// start. The anchor app (a blank Angular + Ionic app, ../shared/perf-anchor) is measured in
+// turns in the same run, each in a new browser context, and the figures are printed as ratios
+// too. It prints figures and asserts nothing.
+//
+//   npm run build && npm run build:server && node bench/follow-up.mjs
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { buildSandbox } from '../.build/server/app.js';
+import { ANCHOR_DIR, findChromium, median, serveStatic } from './anchor.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const dist = join(root, 'dist');
+const ROWS = 2000;
+const ROUNDS = 5;
+const CYCLES = 1000;
+const PHONE = { width: 390, height: 844 };
+const AGENT = 'agentpz@corvel.demo';
+const PASSWORD = 'bench-only';
+const MIN = 60_000;
+
+const ms = (values) => `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
+const MB = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
+
+// --- the follow-up's answers: 2 000 visits of site 1 in every state ---
+
+/**
+ * A fresh list: visits numbered from `first`, a third waiting, a third running, a third over
+ * time but within the last hour (the screen's first window).
+ */
+function visits(first, now, count = ROWS) {
+  const list = [];
+  for (let i = 0; i < count; i++) {
+    const id = first + i;
+    const kind = i % 3;
+    const checkin = kind === 0 ? null : new Date(now - (kind === 1 ? 20 : 80) * MIN).toISOString();
+    const checkoutTs = kind === 0 ? null : new Date(now + (kind === 1 ? 100 : -20) * MIN).toISOString();
+    list.push({
+      idPlayzone: id,
+      bracelet: 1_700_000_000 + id,
+      cost: 10 + (i % 4) * 5,
+      checkin,
+      checkoutTs,
+      isByTag: i % 5 === 0 ? 1 : 0,
+      isByCashier: i % 5 === 0 ? 0 : 1,
+      carteId: null,
+      nameDevice: i % 2 ? 'PlayZone SURV 1H' : 'PlayZone 2H',
+      userId: 30 + (i % 6),
+      nameUser: `Client ${id}`,
+      phoneUser: 20_000_000 + id,
+      phoneCard: null,
+      nameChildren: kind === 0 ? null : `Enfant ${id}`,
+      state: kind === 0 ? 0 : 1,
+    });
+  }
+  return list;
+}
+
+// Runs in the page before the app. When an answer of the follow-up has arrived whole, it notes
+// the time; once the app has read that answer, the app's next redraw is the one of this answer
+// (the UI thread redraws in a microtask after each task): after that redraw, the next frame is
+// painted, and the time until then is recorded. It also counts the timers that are alive.
+function probe() {
+  const bench = { expect: null, results: [], intervals: new Set(), timeouts: new Set() };
+  Object.defineProperty(window, '__bench', { value: bench });
+  const { setInterval, clearInterval, setTimeout, clearTimeout, queueMicrotask } = window;
+  window.setInterval = (handler, timeout, ...args) => {
+    const id = setInterval(handler, timeout, ...args);
+    bench.intervals.add(id);
+    return id;
+  };
+  window.clearInterval = (id) => {
+    bench.intervals.delete(id);
+    clearInterval(id);
+  };
+  window.setTimeout = (handler, timeout, ...args) => {
+    const id = setTimeout(
+      (...a) => {
+        bench.timeouts.delete(id);
+        return typeof handler === 'function' ? handler(...a) : undefined;
+      },
+      timeout,
+      ...args,
+    );
+    bench.timeouts.add(id);
+    return id;
+  };
+  window.clearTimeout = (id) => {
+    bench.timeouts.delete(id);
+    clearTimeout(id);
+  };
+  const shows = (wanted) => {
+    const rows = document.querySelectorAll('tr.suivi-row');
+    return rows.length === wanted.rows && (!wanted.bracelet || rows[0]?.children[2]?.textContent?.trim() === wanted.bracelet);
+  };
+  let read = null;
+  window.queueMicrotask = (callback) =>
+    queueMicrotask(() => {
+      callback();
+      if (!read) return;
+      const { arrived, wanted } = read;
+      read = null;
+      const painted = () => setTimeout(() => bench.results.push(shows(wanted) ? performance.now() - arrived : Number.NaN), 0);
+      requestAnimationFrame(painted);
+    });
+  const realFetch = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await realFetch(input, init);
+    const url = typeof input === 'string' ? input : input.url;
+    if (!/\/ws_quennet\/playzone\/1$/.test(url) || !bench.expect) return response;
+    const body = await response.text();
+    const arrived = performance.now();
+    const wanted = bench.expect;
+    bench.expect = null;
+    const copy = new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+    const text = copy.text.bind(copy);
+    copy.text = () =>
+      text().then((value) => {
+        read = { arrived, wanted };
+        return value;
+      });
+    return copy;
+  };
+}
+
+async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** Waits for the next measured answer of the follow-up. */
+async function measured(page, count) {
+  await page.waitForFunction((n) => window.__bench.results.length >= n, count, { timeout: 20_000, polling: 100 });
+  return page.evaluate((n) => window.__bench.results[n - 1], count);
+}
+
+async function followUpRound(browser, url, round, figures) {
+  const context = await browser.newContext({ viewport: PHONE });
+  await context.addInitScript(probe);
+  const page = await context.newPage();
+  let answer = JSON.stringify(visits(0, Date.now()));
+  await page.route('**/ws_quennet/playzone/1', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: answer }));
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url);
+  await page.locator('input[name="username"]').fill(AGENT);
+  await page.locator('input[name="password"]').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.locator('.tile', { hasText: 'Suivi Accés PlayZone' }).waitFor();
+  let results = 0;
+  const expect = (wanted) => page.evaluate((w) => (window.__bench.expect = w), wanted);
+
+  await expect({ rows: ROWS, bracelet: String(1_700_000_000) });
+  await page.locator('.tile', { hasText: 'Suivi Accés PlayZone' }).click();
+  figures.first.push(await measured(page, ++results));
+  const heapStart = await heapAfterGc(cdp);
+
+  // (a) every visit changed: a fresh list of 2 000 other visits, at the next tick.
+  const first = (round + 1) * 10_000;
+  answer = JSON.stringify(visits(first, Date.now()));
+  await expect({ rows: ROWS, bracelet: String(1_700_000_000 + first) });
+  figures.changed.push(await measured(page, ++results));
+  // (b) no visit changed: the same answer again, at the next tick.
+  await expect({ rows: ROWS, bracelet: String(1_700_000_000 + first) });
+  figures.unchanged.push(await measured(page, ++results));
+
+  if (round === 0) {
+    // Leave and enter the screen, through the address bar: the agent confirmation covers it and
+    // closes again. A short list makes each return quick to draw.
+    answer = JSON.stringify(visits(0, Date.now(), 20));
+    await expect({ rows: 20 });
+    await measured(page, ++results);
+    const before = await page.evaluate(() => ({ intervals: window.__bench.intervals.size, timeouts: window.__bench.timeouts.size }));
+    const started = performance.now();
+    await page.evaluate(async (cycles) => {
+      const main = document.getElementById('main-content');
+      const until = (title) =>
+        new Promise((resolve) => {
+          const done = () => main.querySelector('ion-title')?.textContent?.includes(title);
+          if (done()) return resolve();
+          const observer = new MutationObserver(() => {
+            if (!done()) return;
+            observer.disconnect();
+            resolve();
+          });
+          observer.observe(main, { childList: true, subtree: true, characterData: true });
+        });
+      for (let i = 0; i < cycles; i++) {
+        location.hash = '#/recharge-playzone/conf-agent-playzone';
+        await until('Confirmation Agent Playzone');
+        location.hash = '#/recharge-playzone/suivi-playzone';
+        await until('Suivi Accés Playzone');
+      }
+    }, CYCLES);
+    const took = performance.now() - started;
+    const after = await page.evaluate(() => ({ intervals: window.__bench.intervals.size, timeouts: window.__bench.timeouts.size }));
+    figures.cycles = { before, after, took };
+  }
+  figures.heap.push({ start: heapStart, end: await heapAfterGc(cdp) });
+  await context.close();
+}
+
+async function anchorRound(browser, url, figures) {
+  const context = await browser.newContext({ viewport: PHONE });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`${url}list-b`);
+  await page.waitForFunction(() => window.__anchor && document.querySelectorAll('ion-item.anchor-row.hydrated').length > 0);
+  const setRows = () =>
+    page.evaluate(
+      (n) =>
+        new Promise((resolve) => {
+          const old = new Set(document.querySelectorAll('ion-item.anchor-row'));
+          const start = performance.now();
+          window.__anchor.setRows(n);
+          const look = () => {
+            const rows = document.querySelectorAll('ion-item.anchor-row');
+            const fresh = rows.length === n && [...rows].every((row) => !old.has(row) && row.classList.contains('hydrated'));
+            if (fresh) setTimeout(() => resolve(performance.now() - start), 0);
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+      ROWS,
+    );
+  figures.anchor.push(await setRows());
+  const start = await heapAfterGc(cdp);
+  figures.anchorAgain.push(await setRows());
+  figures.anchorAgain.push(await setRows());
+  figures.anchorHeap.push({ start, end: await heapAfterGc(cdp) });
+  await context.close();
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'corvel-bench-'));
+const sandbox = buildSandbox({ db: join(dataDir, 'sandbox.db'), demoPassword: PASSWORD, distDir: dist });
+await sandbox.listen({ host: '127.0.0.1', port: 0 });
+const url = `http://127.0.0.1:${sandbox.server.address().port}/`;
+const anchor = await serveStatic(ANCHOR_DIR);
+const anchorUrl = anchor.url;
+const browser = await chromium.launch({ executablePath: findChromium() });
+const figures = { first: [], changed: [], unchanged: [], heap: [], cycles: null, anchor: [], anchorAgain: [], anchorHeap: [] };
+
+try {
+  for (let round = 0; round < ROUNDS; round++) {
+    await followUpRound(browser, url, round, figures);
+    await anchorRound(browser, anchorUrl, figures);
+  }
+  const anchorChange = [...figures.anchor, ...figures.anchorAgain];
+  const ratio = (ours) => (median(ours) / median(anchorChange)).toFixed(2);
+  console.log(`Play-zone follow-up, ${ROWS} visits, ${ROUNDS} rounds, from the answer's arrival to the list painted:`);
+  console.log(`  first list (empty screen):    ${ms(figures.first)}`);
+  console.log(`  (a) every visit changed:      ${ms(figures.changed)}`);
+  console.log(`  (b) no visit changed:         ${ms(figures.unchanged)}`);
+  console.log(`Anchor (Angular + Ionic), setRows(${ROWS}) to the rows painted: ${ms(anchorChange)}`);
+  console.log(`  ratios to the anchor: first ${ratio(figures.first)}, (a) ${ratio(figures.changed)}, (b) ${ratio(figures.unchanged)}`);
+  const { before, after, took } = figures.cycles;
+  console.log(
+    `Timers after ${CYCLES} leave/enter cycles (${(took / CYCLES).toFixed(1)} ms a cycle): ` +
+      `intervals ${before.intervals} -> ${after.intervals}, pending timeouts ${before.timeouts} -> ${after.timeouts}`,
+  );
+  const growth = (heaps) => median(heaps.map((h) => h.end - h.start));
+  const startHeap = (heaps) => median(heaps.map((h) => h.start));
+  console.log(
+    `JS heap after GC, ${ROWS} rows shown: ours ${MB(startHeap(figures.heap))} at start, ` +
+      `${MB(growth(figures.heap))} more at the end (round 1 with the cycles: ` +
+      `${MB(figures.heap[0].start)} -> ${MB(figures.heap[0].end)}); anchor ${MB(startHeap(figures.anchorHeap))} at start, ` +
+      `${MB(growth(figures.anchorHeap))} more after two more lists`,
+  );
+  console.log(`  ratio of the heaps at start (ours / anchor): ${(startHeap(figures.heap) / startHeap(figures.anchorHeap)).toFixed(2)}`);
+} finally {
+  await browser.close();
+  await sandbox.close();
+  await anchor.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
