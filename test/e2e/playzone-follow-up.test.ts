@@ -140,7 +140,7 @@ describe('the play-zone follow-up', () => {
     const counters = await page.locator('.suivi-counter').allInnerTexts();
     expect(counters.map((text) => text.replace(/\s+/g, ' '))).toEqual(['1 s / 3 ns CASH 4', '2 s / 2 ns QR 4', '1 s / 0 ns CARD 1']);
     expect((await page.locator('ion-badge.suivi-total').innerText()).replace(/\s+/g, ' ')).toBe('Total : 9');
-    expect(await page.locator('ion-select.suivi-window').evaluate((select) => (select as HTMLElement & { value?: unknown }).value)).toBe('derHour');
+    expect(await page.locator('select.suivi-window').inputValue()).toBe('derHour');
     expect(await page.locator('tr.suivi-row.green').first().getAttribute('tabindex')).toBe('0');
     expect(await page.locator('tr.suivi-row:not(.green)[tabindex]').count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Imprimer la carte du bracelet' }).count()).toBe(0);

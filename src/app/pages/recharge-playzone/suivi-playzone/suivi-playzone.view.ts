@@ -1,8 +1,6 @@
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
-import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { print, qrCodeOutline } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
@@ -15,7 +13,7 @@ import type { SuiviPlayzonePage } from './suivi-playzone.page';
 import { ROW_COLOUR, ROW_WORD, WINDOWS, type RowKind, type VisitRow } from './visits';
 import './suivi-playzone.css';
 
-defineElements(defineBadge, defineCard, defineCardContent, defineSelect, defineSelectOption);
+defineElements(defineBadge, defineCard, defineCardContent);
 registerIcons({ print, qrCodeOutline });
 
 const HEADINGS = ['N°', 'Date', 'N°B', 'Client', 'Telephone', 'Nom Enfant', 'Prix'] as const;
@@ -88,16 +86,15 @@ export function suiviPlayzoneView(page: SuiviPlayzonePage, app: AppContext): Tem
               <ion-icon slot="start" name="qr-code-outline" aria-hidden="true"></ion-icon>Scan QR </ion-button
             >`
           : nothing}
-        <ion-select
+        <select
           class="suivi-window"
-          interface="popover"
-          placeholder="Select One"
           aria-label="Période"
           .value=${page.event}
-          @ionChange=${(event: CustomEvent<{ value: unknown }>) => page.chooseWindow(event.detail.value)}
+          @change=${(event: Event) => page.chooseWindow((event.target as HTMLSelectElement).value)}
         >
-          ${WINDOWS.map((choice) => html`<ion-select-option value=${choice.value}>${choice.label}</ion-select-option>`)}
-        </ion-select>
+          <option value="" disabled ?selected=${!page.event}>Select One</option>
+          ${WINDOWS.map((choice) => html`<option value=${choice.value} ?selected=${choice.value === page.event}>${choice.label}</option>`)}
+        </select>
       </div>
       <div class="suivi-grid" role="region" aria-label="Visites" tabindex="0">
         <table class="data-table suivi-table">
