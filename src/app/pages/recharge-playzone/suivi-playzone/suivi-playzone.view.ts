@@ -36,20 +36,21 @@ function rowView(page: SuiviPlayzonePage, row: VisitRow, kind: RowKind, number: 
   const tap = () => page.tapRow(row);
   const [date, bracelet, client, phone, child, price] = row.cells;
   return html`<tr
+    role="row"
     class="suivi-row ${ROW_COLOUR[kind]}${waiting ? ' tappable' : ''}"
     tabindex=${waiting ? '0' : nothing}
     @click=${waiting ? tap : nothing}
     @keydown=${waiting ? activateOnKey(tap) : nothing}
   >
-    <td><span class="suivi-number">${number}</span><span class="suivi-status">${ROW_WORD[kind]}</span></td>
-    <td>${date}</td>
-    <td>${bracelet}</td>
-    <td>${client}</td>
-    <td>${phone}</td>
-    <td>${child}</td>
-    <td>${price}</td>
+    <td role="cell"><span class="suivi-number">${number}</span><span class="suivi-status">${ROW_WORD[kind]}</span></td>
+    <td role="cell">${date}</td>
+    <td role="cell">${bracelet}</td>
+    <td role="cell">${client}</td>
+    <td role="cell">${phone}</td>
+    <td role="cell">${child}</td>
+    <td role="cell">${price}</td>
     ${web
-      ? html`<td class="suivi-print">
+      ? html`<td role="cell" class="suivi-print">
           ${waiting
             ? html`<ion-button
                 size="small"
@@ -97,14 +98,14 @@ export function suiviPlayzoneView(page: SuiviPlayzonePage, app: AppContext): Tem
         </select>
       </div>
       <div class="suivi-grid" role="region" aria-label="Visites" tabindex="0">
-        <table class="data-table suivi-table">
-          <thead>
-            <tr>
-              ${HEADINGS.map((heading) => html`<th scope="col">${heading}</th>`)}
-              ${web ? html`<th scope="col"><span class="suivi-sr-only">Carte bracelet</span></th>` : nothing}
+        <table class="data-table suivi-table ${web ? 'with-print' : ''}" role="table">
+          <thead role="rowgroup">
+            <tr role="row">
+              ${HEADINGS.map((heading) => html`<th scope="col" role="columnheader">${heading}</th>`)}
+              ${web ? html`<th scope="col" role="columnheader"><span class="suivi-sr-only">Carte bracelet</span></th>` : nothing}
             </tr>
           </thead>
-          <tbody>
+          <tbody role="rowgroup">
             ${repeat(
               page.rows,
               (row) => row.key,
