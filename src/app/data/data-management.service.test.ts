@@ -80,6 +80,30 @@ describe('loadData and the cached lists', () => {
   });
 });
 
+describe('the float requests list', () => {
+  const older = [{ id: 3 }, { id: 5 }];
+  const newer = [{ id: 3 }];
+  it.each([
+    ['answered in order', ['first answers', 'second answers'], newer],
+    ['the later load answered first', ['second answers', 'first answers'], newer],
+    ['the later load failed', ['second fails', 'first answers'], older],
+    ['the later load not back yet', ['first answers'], older],
+  ] as const)('holds the answer of the latest load that came back: %s', (_, steps, shown) => {
+    const t = harness();
+    const dms = t.app.dataManagementService;
+    dms.findStoreDepanneur();
+    dms.loadStoreDepanneurs();
+    const [first, second] = t.http.sent;
+    expect(t.http.lines).toEqual([`GET ${SERVICE}storeDepanneur/`, `GET ${SERVICE}storeDepanneur/`]);
+    for (const step of steps) {
+      if (step === 'first answers') first?.answer(older);
+      else if (step === 'second answers') second?.answer(newer);
+      else second?.fail(500);
+    }
+    expect(dms.storeDepanneurs).toEqual(shown);
+  });
+});
+
 describe('sending forms', () => {
   it.each([
     ['addRecharge', 'POST recharge/add', 'success'],

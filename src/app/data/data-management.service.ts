@@ -30,6 +30,9 @@ export class DataManagementService extends BackOfficeOperations {
   packs: Pack[] | undefined = undefined;
   devices: Device[] = [];
   storeDepanneurs: StoreDepanneur[] = [];
+  /** The loads of `storeDepanneurs` sent, and the one whose answer it holds. */
+  private storeLoadsSent = 0;
+  private storeLoadShown = 0;
   consultationDepanneurInfoDto: ConsultationDepanneurInfo[] = [];
   cardData: CardClubEntry[] = [];
   selectedDevice: Device | undefined = undefined;
@@ -67,9 +70,24 @@ export class DataManagementService extends BackOfficeOperations {
   }
 
   findStoreDepanneur(): void {
-    this.findStoreDepanneurService().subscribe((stores) => {
-      this.storeDepanneurs = stores ?? [];
+    this.loadStoreDepanneurs();
+  }
+
+  /**
+   * Sends `GET storeDepanneur/`; its answer replaces `storeDepanneurs` unless the answer of a
+   * load sent later has replaced it already. The float screen's 5-s refresh and the popovers'
+   * reload after a grant both load the list: a refresh that left before a grant and comes back
+   * after the reload must not bring the granted request back. A failure leaves the list as it is.
+   */
+  loadStoreDepanneurs(): Request<StoreDepanneur[]> {
+    const load = ++this.storeLoadsSent;
+    const request = this.findStoreDepanneurService();
+    request.subscribe((stores) => {
+      if (load < this.storeLoadShown) return;
+      this.storeLoadShown = load;
+      this.storeDepanneurs = Array.isArray(stores) ? stores : [];
     });
+    return request;
   }
 
   getAllUsers(): void {

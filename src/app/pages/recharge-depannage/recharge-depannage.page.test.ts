@@ -109,6 +109,17 @@ describe('the float requests to grant', () => {
     expect(listRequests(t) - before).toBe(1);
   });
 
+  it('keeps the reload after a grant when a refresh that left before the grant answers last', () => {
+    const t = popover();
+    t.time.advance(5000);
+    const refresh = t.http.last('storeDepanneur/');
+    t.popup.updateStoreDepanneur();
+    t.http.last('storeDepanneur/update').answer({ id: 5, status: 1 });
+    t.http.last('storeDepanneur/').answer(waiting().slice(0, 1));
+    refresh.answer(waiting());
+    expect(t.data.storeDepanneurs.map((r) => r.id)).toEqual([3]);
+  });
+
   it('on failure says so and stays open with the typed amount; "Valide" sends again', () => {
     const t = popover();
     t.popup.setMontant('15');

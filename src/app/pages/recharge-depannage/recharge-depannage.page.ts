@@ -1,4 +1,3 @@
-import type { Answer } from '../../core/request';
 import type { StoreDepanneur } from '../../data/records';
 import type { AppContext } from '../../shell/app-context';
 import { Refresher } from '../../shell/refresher';
@@ -17,11 +16,11 @@ export class RechargeDepannagePage implements Screen {
 
   constructor(private readonly app: AppContext) {
     const data = app.dataManagementService;
+    // The service applies each answer to the shared list, in the order of the loads of every
+    // screen that reloads it (the popover reloads it after a grant).
     this.refresher = new Refresher(app.timers, {
-      load: () => data.findStoreDepanneurService(),
-      apply: (list: Answer<StoreDepanneur[]>) => {
-        data.storeDepanneurs = Array.isArray(list) ? list : [];
-      },
+      load: () => data.loadStoreDepanneurs(),
+      apply: () => {},
     });
     this.stopListening = data.resetNav.subscribe(() => this.endCameraView());
     this.refresher.refresh();
