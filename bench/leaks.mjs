@@ -155,6 +155,8 @@ try {
     await cycles(WARM_UP);
     await page.waitForTimeout(300);
     const before = await heap(page);
+    let requests = 0;
+    page.on('request', () => (requests += 1));
     const started = performance.now();
     await cycles(CYCLES);
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
@@ -168,7 +170,8 @@ try {
     const left = await count(page);
     console.log(
       `  ${path.padEnd(34)} while shown: ${shown.intervals} interval(s); after leaving: ${left.intervals} interval(s), ` +
-        `${left.timeouts} timeout(s), ${left.listeners} document/window listener(s); heap ${pct(after, before)} (${seconds} s)`,
+        `${left.timeouts} timeout(s), ${left.listeners} document/window listener(s); heap ${pct(after, before)} ` +
+        `with ${requests} requests sent meanwhile (${seconds} s)`,
     );
     await context.close();
   }
