@@ -18,6 +18,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const CYCLES = Number(process.env.LEAK_CYCLES ?? 1000);
 const SCANS = Number(process.env.LEAK_SCANS ?? 200);
 const WARM_UP = Math.min(100, CYCLES);
+/** The anchor grows slower with each switch: fewer of them keep the run short. */
+const ANCHOR_SWITCHES = Math.min(300, CYCLES);
 const PASSWORD = 'bench-only';
 
 /** Runs in the page before the app: keeps count of timers, listeners and camera streams. */
@@ -227,9 +229,9 @@ try {
   };
   await switches(WARM_UP);
   const anchorBefore = await heap(anchorPage);
-  await switches(CYCLES);
+  await switches(ANCHOR_SWITCHES);
   const anchorAfter = await heap(anchorPage);
-  console.log(`Anchor app, its two list screens switched ${CYCLES} times: heap ${pct(anchorAfter, anchorBefore)}`);
+  console.log(`Anchor app, its two list screens switched ${ANCHOR_SWITCHES} times: heap ${pct(anchorAfter, anchorBefore)}`);
   await anchorContext.close();
 } finally {
   await browser.close();

@@ -33,6 +33,17 @@ const browser = await chromium.launch({ executablePath: findChromium() });
 const anchor = await serveStatic(ANCHOR_DIR);
 
 try {
+  // The sign-in button drawn on screen: a button of the page, or an Ionic button once drawn.
+  const ready = (selector) => {
+    const button =
+      selector === '#login-button'
+        ? document.querySelector('#login-button')
+        : [...document.querySelectorAll('button, ion-button')].find((b) => b.textContent?.trim() === 'Se connecter');
+    const box = button?.getBoundingClientRect();
+    const drawn = button && (button.localName === 'button' || button.shadowRoot?.querySelector('button'));
+    const seen = button && getComputedStyle(button).visibility === 'visible';
+    return box && box.width > 0 && box.height > 0 && drawn && seen ? performance.now() : false;
+  };
   // What the login screen loads, from the browser's own request log.
   const context = await browser.newContext();
   const page = await context.newPage();
@@ -41,22 +52,29 @@ try {
     const path = new URL(response.url()).pathname;
     if (/\.(js|css)$/.test(path)) loaded.add(path);
   });
-  await page.goto(url);
-  await page.getByRole('button', { name: 'Se connecter' }).waitFor({ state: 'visible' });
-  const atReady = new Set(loaded);
+  await page.goto(url, { waitUntil: 'commit' });
+  // The files whose loading started before the button was on screen, by the page's own clock.
+  const shownAt = await (await page.waitForFunction(ready, 'Se connecter', { polling: 'raf' })).jsonValue();
+  const before = await page.evaluate(
+    (at) => performance.getEntriesByType('resource').filter((entry) => entry.startTime <= at).map((entry) => new URL(entry.name).pathname),
+    shownAt,
+  );
   await page.waitForLoadState('networkidle');
   await context.close();
+  const atReady = new Set(before.filter((path) => /\.(js|css)$/.test(path)));
 
   const login = { js: 0, css: 0 };
-  console.log('Loaded until the sign-in button shows (gzip -9):');
+  console.log('Loaded before the sign-in button shows (gzip -9):');
   for (const path of [...atReady].sort()) {
     const bytes = readFileSync(join(dist, path));
     const size = gzip(bytes);
     login[path.endsWith('.css') ? 'css' : 'js'] += size;
     console.log(`  ${kB(size).padStart(9)}  ${path.slice(1)}`);
   }
+  const after = [...loaded].filter((p) => !atReady.has(p));
+  const afterJs = after.filter((p) => p.endsWith('.js')).reduce((sum, path) => sum + gzip(readFileSync(join(dist, path))), 0);
   console.log(`Login screen JS:  ${kB(login.js)} gzip   (aim: at most about 95 kB)`);
-  console.log(`Loaded right after it shows (the side menu, the service worker ...): ${[...loaded].filter((p) => !atReady.has(p)).length} files`);
+  console.log(`Loaded right after it shows (the Ionic elements, the side menu, the service worker ...): ${after.length} files, ${kB(afterJs)} of JS gzip`);
   console.log(`Login screen CSS: ${kB(login.css)} gzip`);
 
   const all = files(dist);
@@ -83,17 +101,6 @@ try {
   const anchorJs = [...anchorFiles].reduce((sum, path) => sum + gzip(readFileSync(join(ANCHOR_DIR, path))), 0);
 
   // Cold loads in turns, ours then the anchor's: a new context each time, so nothing is cached.
-  // The sign-in button drawn on screen: a button of the page, or an Ionic button once drawn.
-  const ready = (selector) => {
-    const button =
-      selector === '#login-button'
-        ? document.querySelector('#login-button')
-        : [...document.querySelectorAll('button, ion-button')].find((b) => b.textContent?.trim() === 'Se connecter');
-    const box = button?.getBoundingClientRect();
-    const drawn = button && (button.localName === 'button' || button.shadowRoot?.querySelector('button'));
-    const seen = button && getComputedStyle(button).visibility === 'visible';
-    return box && box.width > 0 && box.height > 0 && drawn && seen ? performance.now() : false;
-  };
   const coldLoad = async (address, selector) => {
     const cold = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const tab = await cold.newPage();
@@ -115,7 +122,7 @@ try {
   console.log(`  ${line('ours  ', ours)}`);
   console.log(`  ${line('anchor', theirs)}`);
   console.log(`  time ratio ours/anchor: ${(median(ours) / median(theirs)).toFixed(2)}   (aim: at most 0.5)`);
-  console.log(`  JS ratio ours/anchor:   ${(login.js / anchorJs).toFixed(2)}   (${kB(login.js)} / ${kB(anchorJs)} gzip)`);
+  console.log(`  JS ratio ours/anchor:   ${(login.js / anchorJs).toFixed(2)} before the button shows, ${((login.js + afterJs) / anchorJs).toFixed(2)} with what follows it   (${kB(login.js)} + ${kB(afterJs)} / ${kB(anchorJs)} gzip)`);
 } finally {
   await browser.close();
   await sandbox.close();
