@@ -1,4 +1,3 @@
-import { Channel } from '../core/channel';
 import type { OverlayKind, Overlays, TraceLog, UiThread } from '../platform';
 import type { Frame, Screen } from './screen';
 import type { ScreenDefinition } from './screen-stack';
@@ -31,8 +30,6 @@ export interface OpenModal {
  * it opens, left and destroyed when it has closed (by itself or by the member).
  */
 export class ModalRegistry implements Modals {
-  /** Fires after each opening and closing. */
-  readonly changed = new Channel<void>();
   private opened: OpenModal[] = [];
 
   constructor(
@@ -97,11 +94,9 @@ export class ModalRegistry implements Modals {
       this.opened = this.opened.filter((entry) => entry.id !== handle.id);
       screen.leave?.();
       screen.destroy?.();
-      this.changed.emit();
     });
     dismiss = () => handle.dismiss();
     this.opened = [...this.opened, { id: handle.id, name, definition, screen }];
     screen.enter?.();
-    this.changed.emit();
   }
 }

@@ -5,13 +5,10 @@ import type { OpenRecord } from '../../data/records';
 import { defineElements, registerIcons } from '../../shell/ui-kit';
 import type { AmountPopoverPage } from './amount-popover.page';
 import './amount-popover.css';
+import { typed } from '../../shell/views/shell.view';
 
 registerIcons({ close });
 defineElements(defineInput);
-
-export function typed(event: Event): string {
-  return String((event.target as HTMLIonInputElement).value ?? '');
-}
 
 /**
  * The amount popover: an optional head line, the close button, optional fields before the

@@ -3,15 +3,11 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import type { AppContext } from '../../shell/app-context';
 import { defineElements } from '../../shell/ui-kit';
-import { counterFooter, screenHeader } from '../../shell/views/shell.view';
+import { counterFooter, screenHeader, typed } from '../../shell/views/shell.view';
 import type { DemandeRechargePage } from './demande-recharge.page';
 import './demande-recharge.css';
 
 defineElements(defineInput);
-
-function typed(event: Event): string {
-  return String((event.target as HTMLIonInputElement).value ?? '');
-}
 
 export function demandeRechargeView(page: DemandeRechargePage, app: AppContext): TemplateResult {
   const error = page.montantError;

@@ -1,10 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { hideBrokenPicture, screenHeader } from '../../shell/views/shell.view';
+import { hideBrokenPicture, screenHeader, typed } from '../../shell/views/shell.view';
 import type { LoginPage } from './login.page';
-
-function typed(event: Event): string {
-  return (event.target as HTMLInputElement).value;
-}
 
 /**
  * The sign-in form, marked for the browser's password manager. Its frame, fields and button are

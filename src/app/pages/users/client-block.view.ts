@@ -10,15 +10,11 @@ import type { User } from '../../data/records';
 import { defineElements } from '../../shell/ui-kit';
 import type { ClientSearch } from './client-search';
 import './client-search.css';
+import { typed } from '../../shell/views/shell.view';
 
 defineElements(defineButton, defineCard, defineCardContent, defineCardHeader, defineCardTitle, defineInput);
 
 const shown = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-
-/** The text typed into an Ionic input. */
-export function typed(event: Event): string {
-  return String((event.target as HTMLIonInputElement).value ?? '');
-}
 
 /** The phone search: the label, the phone input and "Rechercher Client". */
 export function phoneSearchFields(search: ClientSearch): TemplateResult {

@@ -1,6 +1,11 @@
 import type { LoginService } from '../../core/login.service';
 import type { User } from '../../data/records';
 
+/** A phone field that is empty, blank or stands for zero ("0", "00", " 0 ") shows no result. */
+export function phoneGiven(text: string): boolean {
+  return text.trim() !== '' && Number(text) !== 0;
+}
+
 /**
  * A client looked up by phone number, as the counter screens do it: the phone input's text goes
  * to the back office as it is typed, and the answer is the client held.
@@ -32,6 +37,6 @@ export class ClientSearch {
    * the next search answers; clearing the input hides it without forgetting the client.
    */
   get shown(): boolean {
-    return this.userInfoDto !== null && Number(this.nombrePhone) !== 0;
+    return this.userInfoDto !== null && phoneGiven(this.nombrePhone);
   }
 }

@@ -71,6 +71,11 @@ export function qrPicture(app: AppContext, text: string | number | null | undefi
   />`;
 }
 
+/** The text of an input (the browser's own or an Ionic one) after the member typed in it. */
+export function typed(event: Event): string {
+  return String((event.target as HTMLInputElement | HTMLIonInputElement).value ?? '');
+}
+
 /** Hides a picture that cannot be loaded: its place stays empty. */
 export function hideBrokenPicture(event: Event): void {
   (event.target as HTMLElement).style.visibility = 'hidden';

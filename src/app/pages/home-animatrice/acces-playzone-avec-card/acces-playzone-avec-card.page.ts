@@ -1,3 +1,4 @@
+import { moneySum } from '../../../data/amounts';
 import { isoTime, type PlayzoneCard, type PlayzoneCardLog, type Transaction, type User } from '../../../data/records';
 import type { AppContext } from '../../../shell/app-context';
 import { STANDARD_SCAN } from '../../../shell/scan-options';
@@ -12,8 +13,7 @@ export const FREE_LIMIT = 120;
 
 /** The sum of the prices of a card's history, in TND, to the millime (no float noise). */
 export function historyTotal(log: readonly PlayzoneCardLog[] | null | undefined): number {
-  const sum = (log ?? []).reduce((total, entry) => total + (Number(entry.realPrice) || 0), 0);
-  return Math.round(sum * 1000) / 1000;
+  return moneySum((log ?? []).map((entry) => entry.realPrice));
 }
 
 /**

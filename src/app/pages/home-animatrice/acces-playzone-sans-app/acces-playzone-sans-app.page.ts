@@ -4,16 +4,12 @@ import type { AppContext } from '../../../shell/app-context';
 import type { Frame, Screen } from '../../../shell/screen';
 import { ADMISSION_NOTICE, admitWithBracelet } from '../playzone-admission';
 import { productsOf } from '../product-code';
+import { phoneGiven } from '../../users/client-search';
 
 /** The site whose play-zone agents type the bracelet numbers: its counter admits several children at once. */
 export const TYPED_BRACELET_SITE = 3;
 
 const HOUR_MS = 60 * 60 * 1000;
-
-/** A phone field that is empty or stands for zero shows no search result. */
-export function phoneGiven(text: string): boolean {
-  return text.trim() !== '' && Number(text) !== 0;
-}
 
 /**
  * The play-zone admission of a client without the client app: the client is found by phone

@@ -11,16 +11,12 @@ import { formatDate } from '../../../data/dates';
 import type { PlayzoneSearchEntry, User } from '../../../data/records';
 import type { AppContext } from '../../../shell/app-context';
 import { defineElements, registerIcons } from '../../../shell/ui-kit';
-import { screenHeader } from '../../../shell/views/shell.view';
+import { screenHeader, typed } from '../../../shell/views/shell.view';
 import type { AccesPlayzoneSansAppPage } from './acces-playzone-sans-app.page';
 import './acces-playzone-sans-app.css';
 
 defineElements(defineCard, defineCardHeader, defineCardTitle, defineCardContent, defineInput, defineRadioGroup, defineRadio);
 registerIcons({ addCircle });
-
-function typed(event: Event): string {
-  return String((event.target as HTMLIonInputElement).value ?? '');
-}
 
 function clientBlock(user: User): TemplateResult {
   return html`<div class="client-block">

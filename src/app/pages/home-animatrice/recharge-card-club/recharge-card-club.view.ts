@@ -8,8 +8,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { CardClubEntry } from '../../../data/records';
 import type { AppContext } from '../../../shell/app-context';
 import { defineElements } from '../../../shell/ui-kit';
-import { counterFooter, screenHeader } from '../../../shell/views/shell.view';
-import { typed } from '../../users/client-block.view';
+import { counterFooter, screenHeader, typed } from '../../../shell/views/shell.view';
 import type { RechargeCardClubPage } from './recharge-card-club.page';
 import './recharge-card-club.css';
 

@@ -3,8 +3,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { html, type TemplateResult } from 'lit-html';
 import type { AppContext } from '../../../shell/app-context';
 import { defineElements } from '../../../shell/ui-kit';
-import { counterFooter, screenHeader } from '../../../shell/views/shell.view';
-import { typed } from '../../users/client-block.view';
+import { counterFooter, screenHeader, typed } from '../../../shell/views/shell.view';
 import { dateText, type RegisterClientPage } from './register-client.page';
 import './register-client.css';
 

@@ -1,7 +1,8 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { AppContext } from '../../../shell/app-context';
-import { amountPopoverView, typed } from '../../amount-popover/amount-popover.view';
+import { amountPopoverView } from '../../amount-popover/amount-popover.view';
 import type { PopupRechargePage } from './popup-recharge.page';
+import { typed } from '../../../shell/views/shell.view';
 
 export function popupRechargeView(page: PopupRechargePage, _app: AppContext): TemplateResult {
   return amountPopoverView(page, {

@@ -8,15 +8,11 @@ import { defineCustomElement as defineNote } from '@ionic/core/components/ion-no
 import { html, type TemplateResult } from 'lit-html';
 import type { AppContext } from '../../../shell/app-context';
 import { defineElements } from '../../../shell/ui-kit';
-import { screenHeader } from '../../../shell/views/shell.view';
+import { screenHeader, typed } from '../../../shell/views/shell.view';
 import type { ConfAgentPlayzonePage } from './conf-agent-playzone.page';
 import './conf-agent-playzone.css';
 
 defineElements(defineCard, defineCardContent, defineList, defineItem, defineLabel, defineInput, defineNote);
-
-function typed(event: Event): string {
-  return String((event.target as HTMLIonInputElement).value ?? '');
-}
 
 export function confAgentPlayzoneView(page: ConfAgentPlayzonePage, _app: AppContext): TemplateResult {
   const open = page.selectedPlayzone !== undefined;
