@@ -2,10 +2,14 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+import { dirname, relative, resolve } from 'node:path';
+
 // Layering of the app (arrows point down only):
-//   main.ts (composition root) -> pages -> shell -> data -> core -> platform (ports)
-// Only the composition root may import the browser adapters; only the trace-log adapter may use
-// the console; the fakes are for the tests.
+//   main.ts (composition root) -> screens.ts (the table of screens) -> pages -> flows -> shell
+//     -> data -> core -> platform (ports)
+// A page folder imports no other page folder: what two screens share is a flow. Only the
+// composition root may import the browser adapters; only the trace-log adapter may use the
+// console; the fakes are for the tests.
 const adapters = {
   group: ['**/platform/browser', '**/platform/browser/**'],
   message: 'Only src/main.ts wires the browser adapters; use the ports of src/app/platform.',
@@ -21,8 +25,26 @@ const upward = (...layers) => ({
     '!../data/records',
     '!../../data/records',
   ],
-  message: 'Imports point down the layers only: pages -> shell -> data -> core -> platform.',
+  message: 'Imports point down the layers only: pages -> flows -> shell -> data -> core -> platform.',
 });
+
+const PAGES = resolve(import.meta.dirname, 'src/app/pages');
+
+/** A file of a page folder imports from its own folder and from the layers below, never from another page folder. */
+const ownPageFolder = {
+  meta: { type: 'problem', messages: { sideways: 'A page folder imports no other page folder ("{{path}}"): move what screens share to src/app/flows.' } },
+  create(context) {
+    const folder = dirname(context.filename);
+    const check = (node) => {
+      const path = node.source?.value;
+      if (typeof path !== 'string' || !path.startsWith('.')) return;
+      const target = resolve(folder, path);
+      const inPages = !relative(PAGES, target).startsWith('..');
+      if (inPages && dirname(target) !== folder) context.report({ node: node.source, messageId: 'sideways', data: { path } });
+    };
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
+  },
+};
 
 export default tseslint.config(
   { ignores: ['dist/', '.build/', 'node_modules/', '.data/', 'coverage/'] },
@@ -45,29 +67,41 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [adapters, fakes] }] },
   },
   {
-    files: ['src/app/shell/**/*.ts'],
-    ignores: ['src/app/**/*.test.ts', 'src/app/shell/routes.ts', 'src/app/shell/modal-routes.ts'],
+    files: ['src/app/pages/**/*.ts'],
+    // A test may walk from one screen to the next.
+    ignores: ['src/app/**/*.test.ts'],
+    plugins: { house: { rules: { 'own-page-folder': ownPageFolder } } },
+    rules: { 'house/own-page-folder': 'error' },
+  },
+  {
+    files: ['src/app/flows/**/*.ts'],
+    ignores: ['src/app/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [adapters, fakes, upward('pages')] }] },
+  },
+  {
+    files: ['src/app/shell/**/*.ts'],
+    ignores: ['src/app/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [adapters, fakes, upward('pages', 'flows')] }] },
   },
   {
     files: ['src/app/data/**/*.ts'],
     ignores: ['src/app/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [adapters, fakes, upward('pages', 'shell')] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [adapters, fakes, upward('pages', 'flows', 'shell')] }] },
   },
   {
     files: ['src/app/core/**/*.ts'],
     ignores: ['src/app/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [adapters, fakes, upward('pages', 'shell', 'data')] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [adapters, fakes, upward('pages', 'flows', 'shell', 'data')] }] },
   },
   {
     files: ['src/app/platform/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [adapters, fakes, upward('pages', 'shell', 'data', 'core')] }],
+      'no-restricted-imports': ['error', { patterns: [adapters, fakes, upward('pages', 'flows', 'shell', 'data', 'core')] }],
     },
   },
   {
     files: ['src/app/platform/browser/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [fakes, upward('pages', 'shell', 'data', 'core')] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [fakes, upward('pages', 'flows', 'shell', 'data', 'core')] }] },
   },
   {
     files: ['src/app/platform/browser/trace-log.ts'],

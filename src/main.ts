@@ -23,8 +23,8 @@ import { ConsoleTraceLog } from './app/platform/browser/trace-log';
 import { BrowserUiThread } from './app/platform/browser/ui-thread';
 import { WindowPrinter } from './app/platform/browser/window-printer';
 import { composeApp, type ComposedApp } from './app/shell/compose';
-import { MODALS } from './app/shell/modal-routes';
-import { ROUTES } from './app/shell/routes';
+import { menuGamePlay, SCREENS } from './app/screens';
+import { appLoader, tableMaps } from './app/shell/screen-table';
 import { overlayView, shellView, useSideMenu } from './app/shell/views/shell.view';
 
 declare const __CORVEL_BUILD__: BuildSettings;
@@ -68,7 +68,7 @@ const app: ComposedApp = composeApp(
     ),
     ui,
   },
-  { constants: resolveBuildConstants(__CORVEL_BUILD__, location.origin), routes: ROUTES, modals: MODALS },
+  { constants: resolveBuildConstants(__CORVEL_BUILD__, location.origin), ...tableMaps(SCREENS, appLoader), gamePlay: menuGamePlay },
 );
 
 // Taps and typing change screen state directly: redraw after each of them.

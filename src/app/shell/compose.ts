@@ -5,6 +5,7 @@ import { ResponseInterceptor } from '../core/response-hook';
 import type { Router } from '../core/router';
 import { emptySettings } from '../core/settings';
 import { DataManagementService } from '../data/data-management.service';
+import type { User } from '../data/records';
 import { BACK_RANK_NAVIGATION } from '../platform';
 import type { AppContext, Ports } from './app-context';
 import { type ModalRoute, ModalRegistry } from './modals';
@@ -23,6 +24,8 @@ export interface AppConfiguration {
   readonly constants: BuildConstants;
   readonly routes: ReadonlyMap<string, RouteLoader>;
   readonly modals: ReadonlyMap<string, ModalRoute>;
+  /** The side menu's game play, run on the menu's copy of the member record. */
+  readonly gamePlay: (member: User | null, app: AppContext) => void;
 }
 
 /** The empty path leads to the login screen. */
@@ -74,6 +77,6 @@ export function composeApp(ports: Ports, configuration: AppConfiguration): Compo
     ui: ports.ui,
   });
   ports.backButton.subscribe(BACK_RANK_NAVIGATION, () => stack.back());
-  const sideMenu = new SideMenu({ ...context, loginService, router });
+  const sideMenu = new SideMenu({ loginService, router, gamePlay: (member) => configuration.gamePlay(member, context) });
   return { context, stack, modals, sideMenu };
 }

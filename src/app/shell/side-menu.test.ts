@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { harness, member, SCREENS, SERVICE, signedIn } from '../../testing/harness';
+import { harness, member, ROUTES, SERVICE, signedIn } from '../../testing/harness';
 import type { LoginPage } from '../pages/login/login.page';
 import { footerHome } from './counter-footer';
 
@@ -128,7 +128,7 @@ describe('side-menu game play', () => {
 
 describe('the counter footer', () => {
   it('fires resetNav with 0, then returns to the counter home lower on the stack', () => {
-    const routes = new Map(SCREENS).set('users', () => ({ create: () => ({}) }));
+    const routes = new Map(ROUTES).set('users', () => ({ create: () => ({}) }));
     const t = harness({ store: signedIn(member([3])), routes });
     t.stack.navigate('');
     t.stack.navigate('home-animatrice');

@@ -1,7 +1,6 @@
 import type { LoginService } from '../core/login.service';
 import type { Router } from '../core/router';
 import type { User } from '../data/records';
-import { type GamePlayDeps, playGame } from './game-play';
 
 export interface MenuEntry {
   readonly text: string;
@@ -56,7 +55,12 @@ export class SideMenu {
   member: User | null;
 
   constructor(
-    private readonly deps: GamePlayDeps & { readonly loginService: LoginService; readonly router: Router },
+    private readonly deps: {
+      readonly loginService: LoginService;
+      readonly router: Router;
+      /** The game play of "Dépannage", charged to the member record given. */
+      readonly gamePlay: (member: User | null) => void;
+    },
   ) {
     this.member = deps.loginService.currentUser();
     deps.loginService.memberChanged.subscribe((member) => {
@@ -80,7 +84,7 @@ export class SideMenu {
   }
 
   gamePlay(): void {
-    playGame(this.member, this.deps, { traceScan: true });
+    this.deps.gamePlay(this.member);
   }
 
   private run(action: EntryRule['action']): void {

@@ -2,7 +2,7 @@ import { instantOf } from '../../data/dates';
 import type { RoleMaintanence } from '../../data/records';
 import type { AppContext } from '../../shell/app-context';
 import type { Screen } from '../../shell/screen';
-import type { EventLineStyle } from '../machines/event-lines';
+import type { EventLineStyle } from '../../flows/machines/event-lines';
 
 /** The lines of this screen name the member who declared each event. */
 export const REPAIR_EVENTS: EventLineStyle = { declarer: true };

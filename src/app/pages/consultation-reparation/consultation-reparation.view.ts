@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { AppContext } from '../../shell/app-context';
 import { counterFooter, screenHeader } from '../../shell/views/shell.view';
-import { breakdownLine, repairLine } from '../machines/event-lines';
+import { breakdownLine, repairLine } from '../../flows/machines/event-lines';
 import { machineCell, REPAIR_EVENTS, type ConsultationReparationPage } from './consultation-reparation.page';
 
 export function consultationReparationView(page: ConsultationReparationPage, app: AppContext): TemplateResult {

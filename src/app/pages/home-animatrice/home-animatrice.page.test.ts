@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { harness, member, SCREENS, SERVICE, signedIn } from '../../../testing/harness';
+import { harness, member, ROUTES, SERVICE, signedIn } from '../../../testing/harness';
 import type { HomeAnimatricePage } from './home-animatrice.page';
 
 function home(roles: readonly number[], template = 'quennet', extra = {}) {
-  const routes = new Map(SCREENS).set('users', () => ({ create: () => ({}) }));
+  const routes = new Map(ROUTES).set('users', () => ({ create: () => ({}) }));
   const t = harness({ store: signedIn(member(roles, extra)), settings: { template }, routes });
   t.stack.navigate('');
   t.stack.navigate('home-animatrice');

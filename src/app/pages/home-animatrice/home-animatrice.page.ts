@@ -1,12 +1,12 @@
 import type { TicketRemoval, User, Wallet } from '../../data/records';
 import { numberText, wholeNumber } from '../../data/whole-number';
 import type { AppContext } from '../../shell/app-context';
-import { playGame } from '../../shell/game-play';
-import { STANDARD_SCAN } from '../../shell/scan-options';
+import { playGame } from '../../flows/game-play';
+import { STANDARD_SCAN } from '../../flows/scan-options';
 import type { Screen } from '../../shell/screen';
 import { BACK_RANK_NAVIGATION, type ScanResult } from '../../platform';
 import { tileBlocks, type Tile, type TileAction } from './tiles';
-import { scanTopUp } from './top-up';
+import { scanTopUp } from '../../flows/top-up';
 
 /** The name under which the add-tickets dialog hands over the number typed. */
 export const TICKETS_INPUT = 'Nombre de tickets';

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../shell/app-context';
-import { type MachineScreenConfig, MachineScreenPage } from '../machines/machine-screen.page';
+import { type MachineScreenConfig, MachineScreenPage } from '../../flows/machines/machine-screen.page';
 
 /** The breakdown agents' machine screen: a repair is confirmed only for a machine of the list. */
 export const BREAKDOWN_MACHINES: MachineScreenConfig = {

@@ -4,7 +4,7 @@ import { isoTime, type Collecte, type Device, type Installation, type User } fro
 import { numberText, wholeNumber } from '../../data/whole-number';
 import type { AppContext } from '../../shell/app-context';
 import { Refresher } from '../../shell/refresher';
-import { scanMachine } from '../../shell/machine-code';
+import { scanMachine } from '../../flows/machine-code';
 import type { Screen } from '../../shell/screen';
 
 /** The names under which the collection dialog hands over what was typed. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { harness, member, SCREENS, SERVICE, signedIn } from '../../../testing/harness';
+import { harness, member, ROUTES, SERVICE, signedIn } from '../../../testing/harness';
 import type { LoginPage } from './login.page';
 
 function start(options: Parameters<typeof harness>[0] = {}) {
@@ -50,7 +50,7 @@ describe('sign-in', () => {
     [[10], 'login'],
     [[], 'login'],
   ])('authorities %j lead to %s', (roles, home) => {
-    const routes = new Map(SCREENS);
+    const routes = new Map(ROUTES);
     routes.set('home-technicien', () => ({ create: () => ({}) }));
     const t = start({ routes });
     t.page.login();

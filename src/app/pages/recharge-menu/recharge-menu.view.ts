@@ -7,7 +7,7 @@ import { styleMap } from 'lit-html/directives/style-map.js';
 import type { AppContext } from '../../shell/app-context';
 import { defineElements, registerIcons } from '../../shell/ui-kit';
 import { qrPicture, screenHeader } from '../../shell/views/shell.view';
-import { avatarButton } from '../users/avatar.view';
+import { avatarButton } from '../../flows/client-search/avatar.view';
 import { MENU_FOOTER, type RechargeMenuPage } from './recharge-menu.page';
 import './recharge-menu.css';
 

@@ -1,7 +1,7 @@
 import type { Device, User } from '../../data/records';
 import type { AppContext } from '../../shell/app-context';
 import type { Frame, Screen } from '../../shell/screen';
-import { productCode, productsOf } from '../home-animatrice/product-code';
+import { productCode, productsOf } from '../../flows/product-code';
 
 /**
  * The play-zone access menu: the member's play-zone products; the product the member taps is

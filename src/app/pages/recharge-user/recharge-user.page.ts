@@ -1,9 +1,9 @@
 import type { User } from '../../data/records';
 import type { ScanOptions } from '../../platform';
 import type { AppContext } from '../../shell/app-context';
-import { STANDARD_SCAN } from '../../shell/scan-options';
+import { STANDARD_SCAN } from '../../flows/scan-options';
 import type { Frame, Screen } from '../../shell/screen';
-import { scanTopUp } from '../home-animatrice/top-up';
+import { scanTopUp } from '../../flows/top-up';
 
 /** The standard scan, reading QR codes only: a top-up code is always one. */
 export const TOP_UP_SCAN: ScanOptions = { ...STANDARD_SCAN, formats: 'QR_CODE' };

@@ -1,6 +1,6 @@
 import type { AppContext } from '../../shell/app-context';
 import type { Frame, Screen } from '../../shell/screen';
-import { ClientSearch } from './client-search';
+import { ClientSearch } from '../../flows/client-search/client-search';
 
 /** The client search by phone number and the password reset. */
 export class UsersPage implements Screen {

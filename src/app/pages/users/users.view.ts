@@ -6,8 +6,8 @@ import { html, type TemplateResult } from 'lit-html';
 import type { AppContext } from '../../shell/app-context';
 import { defineElements } from '../../shell/ui-kit';
 import { counterFooter, screenHeader } from '../../shell/views/shell.view';
-import { avatarButton } from './avatar.view';
-import { clientBlock, phoneSearchFields } from './client-block.view';
+import { avatarButton } from '../../flows/client-search/avatar.view';
+import { clientBlock, phoneSearchFields } from '../../flows/client-search/client-block.view';
 import type { UsersPage } from './users.page';
 
 defineElements(defineCard, defineCardContent, defineCardHeader, defineCardTitle);

@@ -1,7 +1,7 @@
 import type { User } from '../../../data/records';
 import type { AppContext } from '../../../shell/app-context';
 import type { Frame, Screen } from '../../../shell/screen';
-import { productCode } from '../product-code';
+import { productCode } from '../../../flows/product-code';
 
 /**
  * The cinema admission with the client app: the product code of the cinema as a QR picture,

@@ -2,7 +2,7 @@ import { isoTime, type Device, type Transaction, type User } from '../../../data
 import { wholeNumber } from '../../../data/whole-number';
 import type { AppContext } from '../../../shell/app-context';
 import type { Frame, Screen } from '../../../shell/screen';
-import { productsOf } from '../product-code';
+import { productsOf } from '../../../flows/product-code';
 
 /**
  * The cinema admission without the client app, for a number of persons: the member picks one

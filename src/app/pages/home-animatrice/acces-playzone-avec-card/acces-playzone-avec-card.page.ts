@@ -1,9 +1,9 @@
 import { moneySum } from '../../../data/amounts';
 import { isoTime, type PlayzoneCard, type PlayzoneCardLog, type Transaction, type User } from '../../../data/records';
 import type { AppContext } from '../../../shell/app-context';
-import { STANDARD_SCAN } from '../../../shell/scan-options';
+import { STANDARD_SCAN } from '../../../flows/scan-options';
 import type { Frame, Screen } from '../../../shell/screen';
-import { ADMISSION_NOTICE, admitWithBracelet } from '../playzone-admission';
+import { ADMISSION_NOTICE, admitWithBracelet } from '../../../flows/playzone-admission';
 
 /** The free play-zone formula of each site; other sites have none. */
 export const FREE_DEVICE: Readonly<Record<number, number>> = { 1: 50, 2: 94, 4: 205 };

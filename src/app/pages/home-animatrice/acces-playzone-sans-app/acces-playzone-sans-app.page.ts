@@ -2,9 +2,9 @@ import { isoTime, type Device, type PlayzoneSearchEntry, type Transaction, type 
 import { wholeNumber } from '../../../data/whole-number';
 import type { AppContext } from '../../../shell/app-context';
 import type { Frame, Screen } from '../../../shell/screen';
-import { ADMISSION_NOTICE, admitWithBracelet } from '../playzone-admission';
-import { productsOf } from '../product-code';
-import { phoneGiven } from '../../users/client-search';
+import { ADMISSION_NOTICE, admitWithBracelet } from '../../../flows/playzone-admission';
+import { productsOf } from '../../../flows/product-code';
+import { phoneGiven } from '../../../flows/client-search/client-search';
 
 /** The site whose play-zone agents type the bracelet numbers: its counter admits several children at once. */
 export const TYPED_BRACELET_SITE = 3;

@@ -1,8 +1,8 @@
 import type { Card, User } from '../../../data/records';
 import type { AppContext } from '../../../shell/app-context';
-import { STANDARD_SCAN } from '../../../shell/scan-options';
+import { STANDARD_SCAN } from '../../../flows/scan-options';
 import type { Frame, Screen } from '../../../shell/screen';
-import { ClientSearch } from '../../users/client-search';
+import { ClientSearch } from '../../../flows/client-search/client-search';
 
 /**
  * Local midnight at the start of the same calendar day one year later, in ms: a card made on

@@ -4,7 +4,7 @@ import { html, type TemplateResult } from 'lit-html';
 import type { AppContext } from '../../../shell/app-context';
 import { defineElements } from '../../../shell/ui-kit';
 import { returnFooter, screenHeader } from '../../../shell/views/shell.view';
-import { clientBlock, phoneSearchFields } from '../../users/client-block.view';
+import { clientBlock, phoneSearchFields } from '../../../flows/client-search/client-block.view';
 import type { RegisterClientCardPage } from './register-client-card.page';
 
 defineElements(defineCard, defineCardContent);

@@ -1,7 +1,7 @@
 import type { Collecte } from '../../../data/records';
 import type { AppContext } from '../../../shell/app-context';
 import type { Frame } from '../../../shell/screen';
-import { AmountPopoverPage } from '../../amount-popover/amount-popover.page';
+import { AmountPopoverPage } from '../../../flows/amount-popover/amount-popover.page';
 
 /** The correction of the amount of one coin collection (the row and the site total follow). */
 export class PopupTehnicienPage extends AmountPopoverPage<Collecte> {

@@ -1,6 +1,6 @@
 import type { TemplateResult } from 'lit-html';
 import type { AppContext } from '../../../shell/app-context';
-import { amountPopoverView } from '../../amount-popover/amount-popover.view';
+import { amountPopoverView } from '../../../flows/amount-popover/amount-popover.view';
 import type { PopupTehnicienPage } from './popup-tehnicien.page';
 
 export function popupTehnicienView(page: PopupTehnicienPage, _app: AppContext): TemplateResult {

@@ -1,7 +1,7 @@
 import type { StoreDepanneur } from '../../../data/records';
 import type { AppContext } from '../../../shell/app-context';
 import type { Frame } from '../../../shell/screen';
-import { AmountPopoverPage } from '../../amount-popover/amount-popover.page';
+import { AmountPopoverPage } from '../../../flows/amount-popover/amount-popover.page';
 
 /** The grant of one float request, with its amount as the administrator corrects it. */
 export class PopupRechargePage extends AmountPopoverPage<StoreDepanneur> {

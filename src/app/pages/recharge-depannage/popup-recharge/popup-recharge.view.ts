@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { AppContext } from '../../../shell/app-context';
-import { amountPopoverView } from '../../amount-popover/amount-popover.view';
+import { amountPopoverView } from '../../../flows/amount-popover/amount-popover.view';
 import type { PopupRechargePage } from './popup-recharge.page';
 import { typed } from '../../../shell/views/shell.view';
 

@@ -2,9 +2,9 @@ import type { Answer } from '../../../core/request';
 import type { SuiviPlayzone, User } from '../../../data/records';
 import type { AppContext } from '../../../shell/app-context';
 import { Refresher } from '../../../shell/refresher';
-import { STANDARD_SCAN } from '../../../shell/scan-options';
+import { STANDARD_SCAN } from '../../../flows/scan-options';
 import type { Frame, Screen } from '../../../shell/screen';
-import { braceletNumber } from '../../home-animatrice/playzone-admission';
+import { braceletNumber } from '../../../flows/playzone-admission';
 import {
   countVisits,
   inWindow,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { harness, member, SERVICE, signedIn } from '../../../testing/harness';
-import type { RechargeUserPage } from '../recharge-user/recharge-user.page';
-import type { HomeAnimatricePage } from './home-animatrice.page';
+import { harness, member, SERVICE, signedIn } from '../../testing/harness';
+import type { RechargeUserPage } from '../pages/recharge-user/recharge-user.page';
+import type { HomeAnimatricePage } from '../pages/home-animatrice/home-animatrice.page';
 
 const PACKS = [
   { id: 1, name: 'Pack 10', color: '#3880ff', solde: 10 },

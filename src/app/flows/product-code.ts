@@ -1,4 +1,4 @@
-import type { Device, User } from '../../data/records';
+import type { Device, User } from '../data/records';
 
 /**
  * The product code that the client app reads to pay a product: the device's id, its name as

@@ -1,5 +1,5 @@
-import type { Playzone, Transaction } from '../../data/records';
-import type { AppContext } from '../../shell/app-context';
+import type { Playzone, Transaction } from '../data/records';
+import type { AppContext } from '../shell/app-context';
 
 /**
  * The bracelet number that the app makes itself: the Unix time in whole seconds, to the nearest

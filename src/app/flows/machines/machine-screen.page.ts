@@ -2,7 +2,7 @@ import type { Answer } from '../../core/request';
 import { isoTime, type Device, type RoleMaintanence, type User } from '../../data/records';
 import type { AppContext } from '../../shell/app-context';
 import { Refresher } from '../../shell/refresher';
-import { scanMachine } from '../../shell/machine-code';
+import { scanMachine } from '../machine-code';
 import type { Screen } from '../../shell/screen';
 import type { EventLineStyle } from './event-lines';
 

@@ -1,6 +1,6 @@
-import { isoTime, type Recharge, type User } from '../../data/records';
-import type { ScanOptions } from '../../platform';
-import type { AppContext } from '../../shell/app-context';
+import { isoTime, type Recharge, type User } from '../data/records';
+import type { ScanOptions } from '../platform';
+import type { AppContext } from '../shell/app-context';
 
 type TopUpDeps = Pick<AppContext, 'scanner' | 'dialogs' | 'trace' | 'clock' | 'dataManagementService'>;
 
