@@ -18,6 +18,7 @@ import { IonicOverlays } from './app/platform/browser/ionic-frames';
 import { IonicDialogs, IonicNotices } from './app/platform/browser/ionic-overlays';
 import { BrowserLocalStore } from './app/platform/browser/local-store';
 import { CameraScanner } from './app/platform/browser/camera-scanner';
+import { BrowserEscapeKey } from './app/platform/browser/escape-key';
 import { BrowserTime } from './app/platform/browser/time';
 import { ConsoleTraceLog } from './app/platform/browser/trace-log';
 import { BrowserUiThread } from './app/platform/browser/ui-thread';
@@ -58,7 +59,8 @@ const app: ComposedApp = composeApp(
     timers: time,
     trace,
     backButton,
-    scanner: new CameraScanner(ui, backButton),
+    escapeKey: new BrowserEscapeKey(ui),
+    scanner: new CameraScanner(ui),
     overlays,
     printer: new WindowPrinter(trace),
     addressBar: new BrowserHistory(

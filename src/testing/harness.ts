@@ -8,6 +8,7 @@ import {
   FakeBackButton,
   FakeCredentialStore,
   FakeDialogs,
+  FakeEscapeKey,
   FakeHttp,
   FakeLocalStore,
   FakeNotices,
@@ -64,6 +65,7 @@ export function harness(options: HarnessOptions = {}) {
     time: new FakeTime(),
     trace: new FakeTraceLog(),
     backButton: new FakeBackButton(),
+    escapeKey: new FakeEscapeKey(),
     scanner: new FakeScanner(),
     overlays: new FakeOverlays(),
     printer: new FakePrinter(),
@@ -90,6 +92,15 @@ export function harness(options: HarnessOptions = {}) {
 }
 
 export type Harness = ReturnType<typeof harness>;
+
+/** The notice of a write that the back office did not record. */
+export const FAILURE_NOTICE = {
+  message: 'Échec : opération non enregistrée',
+  color: 'danger',
+  position: 'bottom',
+  durationMs: 2000,
+  animated: true,
+} as const;
 
 /** A member record as the back office answers a sign-in. */
 export function member(roles: readonly number[], extra: Partial<User> = {}): User {

@@ -47,7 +47,7 @@ export class LoginService {
   // --- back-office operations ---
 
   login(credentials: Credentials): Request<User> {
-    return this.deps.request.post<User>('authenticate', credentials, 'plain');
+    return this.deps.request.post<User>('authenticate', credentials, { headers: 'plain' });
   }
 
   logout(): Request<unknown> {
@@ -55,7 +55,8 @@ export class LoginService {
   }
 
   register(user: User): Request<unknown> {
-    return this.deps.request.post<unknown>('register', user, 'plain');
+    // A 404 is a phone number that exists: the registration screen says so itself.
+    return this.deps.request.post<unknown>('register', user, { headers: 'plain', write: { reportedByCaller: [404] } });
   }
 
   searchUserByNPhone(phone: string | number): Request<User> {
@@ -63,12 +64,12 @@ export class LoginService {
   }
 
   searchPlayzone(phone: string | number): Request<PlayzoneSearchEntry[]> {
-    return this.deps.request.getAt<PlayzoneSearchEntry[]>('playzone/search/', phone);
+    return this.deps.request.getList<PlayzoneSearchEntry>('playzone/search/', phone);
   }
 
   /** Asks the back office to start a password reset for the account named by `username`. */
   processForgotPassword(request: { username: string }): Request<unknown> {
-    return this.deps.request.post<unknown>('password/forgotpd', request, 'plain');
+    return this.deps.request.post<unknown>('password/forgotpd', request, { headers: 'plain', write: true });
   }
 
   // --- the member's session ---

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { harness, member, SERVICE, signedIn } from '../../testing/harness';
+import { FAILURE_NOTICE, harness, member, SERVICE, signedIn } from '../../testing/harness';
 import type { User } from './records';
+import type { SentRequest } from '../platform/testing';
 
 describe('consume', () => {
   it.each([
@@ -112,16 +113,17 @@ describe('sending forms', () => {
     ['updateranscationPlayzoneMul', 'PUT transaction/updateplayzoneMul', 'success'],
     ['addTranscationPlayzone', 'POST transaction/addplayzone', 'success => {"id":9}'],
     ['updateHourPlayzone', 'PUT playzone/updateHour', 'hour'],
-  ] as const)('%s sends %s and traces "%s"; a failure shows nothing', (operation, request, line) => {
+  ] as const)('%s sends %s and traces "%s"; a failure shows the failure notice', (operation, request, line) => {
     const t = harness();
     t.app.dataManagementService[operation]({});
     t.app.dataManagementService[operation]({});
     const [method, path] = request.split(' ');
     expect(t.http.lines).toEqual([`${method} ${SERVICE}${path}`, `${method} ${SERVICE}${path}`]);
     t.http.sent[0]?.answer({ id: 9 });
+    expect(t.notices.shown).toEqual([]);
     t.http.sent[1]?.fail(500);
     expect(t.trace.lines.filter((l) => !l.startsWith('http resp') && !l.startsWith('{'))).toEqual([line]);
-    expect(t.notices.shown).toEqual([]);
+    expect(t.notices.shown).toEqual([FAILURE_NOTICE]);
   });
 
   it('updateAgentPlayzone tells a refused bracelet (0) from an accepted one, and an empty answer from both', () => {
@@ -163,5 +165,96 @@ describe('notices and the navigation reset', () => {
       { message: 'b', color: 'success', position: 'top', durationMs: 2000, animated: true },
       { message: 'c', color: 'primary', position: 'middle', durationMs: 3000, header: 'Recharge', animated: true },
     ]);
+  });
+});
+
+describe('a write that fails shows it', () => {
+  const SIGNED_IN = signedIn(member([3]));
+
+  // How the back office answers a write, and whether the member is told it was not recorded.
+  it.each([
+    ['no answer at all', (r: SentRequest) => r.unreachable(), true],
+    ['a 500', (r: SentRequest) => r.fail(500), true],
+    ['a 400', (r: SentRequest) => r.fail(400), true],
+    ['a 404', (r: SentRequest) => r.fail(404), true],
+    ['a 200 whose body is not JSON', (r: SentRequest) => r.respond(200, '<html>'), false],
+    ['a 201', (r: SentRequest) => r.respond(201, '{}'), false],
+    ['a 401 (the request layer returns to the sign-in)', (r: SentRequest) => r.fail(401), false],
+    ['a 403 (the request layer returns to the sign-in)', (r: SentRequest) => r.fail(403), false],
+  ] as const)('%s: notice %s', (_case, answer, shown) => {
+    const t = harness({ store: SIGNED_IN });
+    t.app.dataManagementService.addRechargeService({});
+    answer(t.http.last());
+    expect(t.notices.shown).toEqual(shown ? [FAILURE_NOTICE] : []);
+  });
+
+  it('shows one notice for writes that fail together, and another for a later failure', () => {
+    const t = harness({ store: SIGNED_IN });
+    const dms = t.app.dataManagementService;
+    dms.updatePanneByDeviceId({ idDevice: 1 });
+    dms.addMaintenanceEventService({ deviceId: 1 });
+    for (const request of t.http.pending) request.unreachable();
+    expect(t.notices.shown).toHaveLength(1);
+    t.time.advance(2000);
+    dms.addCollecteService({});
+    t.http.last().fail(500);
+    expect(t.notices.shown).toEqual([FAILURE_NOTICE, FAILURE_NOTICE]);
+  });
+
+  it('leaves the failures that a screen reports in its own words to that screen', () => {
+    const t = harness({ store: SIGNED_IN });
+    const dms = t.app.dataManagementService;
+    dms.addStoreDepanneur({});
+    dms.updateStoreDepanneur({});
+    dms.updateCollecteService({});
+    t.app.loginService.register({});
+    for (const request of t.http.pending) request.fail(500);
+    expect(t.notices.shown).toHaveLength(1);
+    t.time.advance(2000);
+    t.app.loginService.register({});
+    t.http.last().fail(404);
+    expect(t.notices.shown).toHaveLength(1);
+  });
+
+  it('shows it after the screen that sent the write has left', () => {
+    const routes = new Map([
+      ['a', () => ({ create: () => ({}) })],
+      ['b', () => ({ create: () => ({}) })],
+    ]);
+    const t = harness({ store: SIGNED_IN, routes });
+    t.stack.navigate('a');
+    t.app.dataManagementService.addRechargeService({});
+    t.stack.navigate('b');
+    t.http.last().unreachable();
+    expect(t.notices.shown).toEqual([FAILURE_NOTICE]);
+  });
+});
+
+describe('a list operation yields a list or fails', () => {
+  it.each([
+    ['a list', [{ id: 1 }], 'answer', [{ id: 1 }]],
+    ['an empty body', undefined, 'answer', null],
+    ['an object', { packs: [] }, 'failure', undefined],
+    ['a number', 7, 'failure', undefined],
+    ['a text', 'maintenance', 'failure', undefined],
+  ] as const)('%s: %s', (_case, body, outcome, value) => {
+    const t = harness();
+    const seen: unknown[] = [];
+    t.app.dataManagementService.findAllPacks().subscribe(
+      (answer) => seen.push(['answer', answer]),
+      (failure) => seen.push(['failure', failure.status]),
+    );
+    t.http.last().answer(body);
+    expect(seen).toEqual([outcome === 'answer' ? ['answer', value] : ['failure', 200]]);
+  });
+
+  it('keeps the packs unloaded after an answer that is no list, so that the next load asks again', () => {
+    const t = harness();
+    const dms = t.app.dataManagementService;
+    dms.loadData();
+    t.http.last('pack').answer({ packs: [] });
+    expect(dms.packs).toBeUndefined();
+    dms.loadData();
+    expect(t.http.lines.filter((line) => line.endsWith('/pack'))).toHaveLength(2);
   });
 });

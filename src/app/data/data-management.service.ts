@@ -1,11 +1,12 @@
 import { Channel } from '../core/channel';
 import type { Request, RequestLayer } from '../core/request';
 import type { Router } from '../core/router';
-import type { Notices, TraceLog } from '../platform';
+import type { Clock, Notices, TraceLog } from '../platform';
 import { BackOfficeOperations } from './back-office.operations';
 import { findDeviceByFamily, findDeviceName, findPackById } from './lookups';
 import type {
   CardClubEntry,
+  ConsultationDepanneur,
   ConsultationDepanneurInfo,
   Device,
   Pack,
@@ -19,6 +20,10 @@ import type {
   Wallet,
 } from './records';
 import { consume } from './wallet-rules';
+
+/** The notice of a write that the back office did not record. */
+export const WRITE_FAILED = 'Échec : opération non enregistrée';
+const FAILURE_NOTICE_MS = 2000;
 
 /**
  * The one API service of the app, shared by every screen for the whole run: the back-office
@@ -34,6 +39,8 @@ export class DataManagementService extends BackOfficeOperations {
   private storeLoadsSent = 0;
   private storeLoadShown = 0;
   consultationDepanneurInfoDto: ConsultationDepanneurInfo[] = [];
+  /** The summary line whose entries `consultationDepanneurInfoDto` holds. */
+  selectedConsultationDepanneur: ConsultationDepanneur | undefined = undefined;
   cardData: CardClubEntry[] = [];
   selectedDevice: Device | undefined = undefined;
   selectedSuiviPlayzone: SuiviPlayzone | undefined = undefined;
@@ -42,11 +49,23 @@ export class DataManagementService extends BackOfficeOperations {
   /** Tells the listening screens to end their camera view. */
   readonly resetNav = new Channel<number>();
 
+  /** When the failure notice last showed: two writes failing together show it once. */
+  private failureShownAt = Number.NEGATIVE_INFINITY;
+
   constructor(
     request: RequestLayer,
-    private readonly deps: { readonly notices: Notices; readonly trace: TraceLog; readonly router: Router },
+    private readonly deps: {
+      /** The screens' notices: those of a screen that has left are not shown. */
+      readonly notices: Notices;
+      /** The failure of a write shows wherever the member is now. */
+      readonly failureNotices: Notices;
+      readonly clock: Clock;
+      readonly trace: TraceLog;
+      readonly router: Router;
+    },
   ) {
     super(request);
+    request.writeFailed.subscribe(() => this.presentFailure());
   }
 
   /** Loads the packs (once per run) and the devices (each time); returns at once. */
@@ -167,6 +186,17 @@ export class DataManagementService extends BackOfficeOperations {
   }
 
   // --- notices ---
+
+  /**
+   * A write was not recorded (no answer, or an answer that is not 2xx): the member must not take
+   * it for done. Shown at the bottom in the danger colour, once for writes that fail together.
+   */
+  presentFailure(): void {
+    const now = this.deps.clock.now();
+    if (now - this.failureShownAt < FAILURE_NOTICE_MS) return;
+    this.failureShownAt = now;
+    this.deps.failureNotices.show({ message: WRITE_FAILED, color: 'danger', position: 'bottom', durationMs: FAILURE_NOTICE_MS, animated: true });
+  }
 
   presentToast(color: string, message: string): void {
     this.deps.notices.show({ message, color, position: 'bottom', durationMs: 2000, animated: true });

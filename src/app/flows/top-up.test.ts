@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { harness, member, SERVICE, signedIn } from '../../testing/harness';
+import { FAILURE_NOTICE, harness, member, SERVICE, signedIn } from '../../testing/harness';
+import type { SentRequest } from '../platform/testing';
 import type { RechargeUserPage } from '../pages/recharge-user/recharge-user.page';
 import type { HomeAnimatricePage } from '../pages/home-animatrice/home-animatrice.page';
 
@@ -79,13 +80,16 @@ describe.each(SCREENS)('the top-up by pack on %s', (_name, path, start) => {
     expect(t.http.lines.filter((line) => line.includes('recharge/add'))).toEqual([]);
   });
 
-  it('leaves the notices alone when the back office refuses the top-up', () => {
+  it.each([
+    ['refuses the top-up', (r: SentRequest) => r.fail(400)],
+    ['cannot be reached', (r: SentRequest) => r.unreachable()],
+  ])('says the top-up was not recorded when the back office %s', (_case, fail) => {
     const t = open(path);
     start(t.screen);
     t.scanner.last.read('client7,Pack 10,3');
     t.dialogs.last.press('Okay');
-    t.http.last('recharge/add').fail(400);
-    expect(t.notices.shown).toEqual([]);
+    fail(t.http.last('recharge/add'));
+    expect(t.notices.shown).toEqual([FAILURE_NOTICE]);
     expect(t.trace.lines).not.toContain('success');
   });
 });

@@ -26,6 +26,15 @@ export interface Dialog {
   readonly buttons: readonly DialogButton[];
 }
 
+/** An open dialog. */
+export interface DialogHandle {
+  /** Closes it as a tap beside it does: no button's handler runs. Once closed, does nothing. */
+  dismiss(): void;
+  /** Another layer (the scanner view) is over it, or no longer: it keeps the focus only when not covered. */
+  cover(covered: boolean): void;
+}
+
 export interface Dialogs {
-  open(dialog: Dialog): void;
+  /** Opens a dialog; `onClosed` runs once, on the UI thread, when it has closed, whatever closed it. */
+  open(dialog: Dialog, onClosed?: () => void): DialogHandle;
 }

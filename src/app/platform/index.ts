@@ -2,6 +2,7 @@ export * from './address-bar';
 export * from './back-button';
 export * from './credential-store';
 export * from './dialogs';
+export * from './escape-key';
 export * from './http';
 export * from './local-store';
 export * from './notices';

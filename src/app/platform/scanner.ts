@@ -19,7 +19,13 @@ export interface ScanResult {
   readonly format?: string;
 }
 
+/** An open scan. */
+export interface ScanHandle {
+  /** Ends the scan as the member's cancel does (a cancelled result); once ended, does nothing. */
+  cancel(): void;
+}
+
 export interface Scanner {
   /** Opens the scanner; exactly one of the two callbacks runs, later. */
-  scan(options: ScanOptions, onResult: (result: ScanResult) => void, onError: (error: unknown) => void): void;
+  scan(options: ScanOptions, onResult: (result: ScanResult) => void, onError: (error: unknown) => void): ScanHandle;
 }

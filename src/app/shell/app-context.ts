@@ -8,6 +8,7 @@ import type {
   Clock,
   CredentialStore,
   Dialogs,
+  EscapeKey,
   HttpClient,
   LocalStore,
   Notices,
@@ -19,6 +20,7 @@ import type {
   TraceLog,
   UiThread,
 } from '../platform';
+import type { Bindings } from './bindings';
 import type { Modals } from './modals';
 import type { Screen } from './screen';
 import type { ScreenDefinition } from './screen-stack';
@@ -34,6 +36,7 @@ export interface Ports {
   readonly timers: Timers;
   readonly trace: TraceLog;
   readonly backButton: BackButton;
+  readonly escapeKey: EscapeKey;
   readonly scanner: Scanner;
   readonly overlays: Overlays;
   readonly printer: Printer;
@@ -49,6 +52,8 @@ export interface AppContext extends Ports {
   readonly dataManagementService: DataManagementService;
   readonly router: Router;
   readonly modals: Modals;
+  /** One tap, one action: a control runs its action through `gestures.gesture`. */
+  readonly gestures: Pick<Bindings, 'gesture' | 'busy'>;
 }
 
 /**

@@ -8,6 +8,9 @@ import { DataManagementService } from '../data/data-management.service';
 import type { User } from '../data/records';
 import { BACK_RANK_NAVIGATION } from '../platform';
 import type { AppContext, Ports } from './app-context';
+import { Bindings, type Stay } from './bindings';
+import { bindPorts } from './bound-ports';
+import { LayerStack } from './layers';
 import { type ModalRoute, ModalRegistry } from './modals';
 import { type RouteLoader, type ScreenDefinition, ScreenStack } from './screen-stack';
 import type { Frame } from './screen';
@@ -18,6 +21,7 @@ export interface ComposedApp {
   readonly stack: ScreenStack;
   readonly modals: ModalRegistry;
   readonly sideMenu: SideMenu;
+  readonly layers: LayerStack;
 }
 
 export interface AppConfiguration {
@@ -34,20 +38,34 @@ export const REDIRECTS: ReadonlyMap<string, string> = new Map([['', 'login']]);
 /**
  * Wires the services and the shell onto a set of ports: the browser's adapters in the app, the
  * fakes in the tests. Nothing is started here; open the empty path to start the app.
+ *
+ * The screens and the services that act for them get the ports bound to the gesture and the stay
+ * of each task (see `Bindings`); the request layer's return to the sign-in screen on a refused
+ * token uses the plain router, since it belongs to no screen.
  */
 export function composeApp(ports: Ports, configuration: AppConfiguration): ComposedApp {
-  const router: Router = { navigate: (path) => stack.navigate(path) };
-  const hook = new ResponseInterceptor({ store: ports.store, trace: ports.trace, router });
+  const bindings: Bindings = new Bindings((): Stay | null => stack.front, ports.trace);
+  const layers = new LayerStack(ports);
+  const bound = { ...ports, ...bindPorts(ports, bindings, layers) };
+  const plainRouter: Router = { navigate: (path) => stack.navigate(path) };
+  const router: Router = {
+    navigate: (path) => {
+      if (bindings.allows(`the navigation to "${path}"`)) stack.navigate(path);
+    },
+  };
+  const hook = new ResponseInterceptor({ store: ports.store, trace: ports.trace, router: plainRouter });
   const request = new RequestLayer({
-    http: ports.http,
+    http: bound.http,
     store: ports.store,
-    timers: ports.timers,
+    timers: bound.timers,
     hook,
     serviceBase: configuration.constants.serviceBase,
   });
   const loginService = new LoginService({ request, store: ports.store, credentials: ports.credentials });
   const dataManagementService = new DataManagementService(request, {
-    notices: ports.notices,
+    notices: bound.notices,
+    failureNotices: ports.notices,
+    clock: ports.clock,
     trace: ports.trace,
     router,
   });
@@ -55,28 +73,36 @@ export function composeApp(ports: Ports, configuration: AppConfiguration): Compo
   const modals = new ModalRegistry({
     trace: ports.trace,
     ui: ports.ui,
-    overlays: ports.overlays,
+    overlays: bound.overlays,
     modals: configuration.modals,
     create,
+    bindings,
   });
   const context: AppContext = {
-    ...ports,
+    ...bound,
     constants: configuration.constants,
     settings: emptySettings(),
     loginService,
     dataManagementService,
     router,
     modals,
+    gestures: bindings,
   };
-  const stack = new ScreenStack({
+  const stack: ScreenStack = new ScreenStack({
     routes: configuration.routes,
     redirects: REDIRECTS,
     create,
     trace: ports.trace,
     addressBar: ports.addressBar,
     ui: ports.ui,
+    within: <T>(stay: Stay | null, task: () => T): T => bindings.within(stay, task),
   });
   ports.backButton.subscribe(BACK_RANK_NAVIGATION, () => stack.back());
-  const sideMenu = new SideMenu({ loginService, router, gamePlay: (member) => configuration.gamePlay(member, context) });
-  return { context, stack, modals, sideMenu };
+  const sideMenu = new SideMenu({
+    loginService,
+    router,
+    gamePlay: (member) => configuration.gamePlay(member, context),
+    gestures: bindings,
+  });
+  return { context, stack, modals, sideMenu, layers };
 }

@@ -1,4 +1,5 @@
 import type { OverlayKind, Overlays, TraceLog, UiThread } from '../platform';
+import type { Bindings } from './bindings';
 import type { Frame, Screen } from './screen';
 import type { ScreenDefinition } from './screen-stack';
 
@@ -27,7 +28,9 @@ export interface OpenModal {
  * The modal screens and popovers the app knows, and those open now, bottom first. Opening a
  * name that is not there opens nothing, as an unknown route does, and the refusal goes to the
  * trace log. A modal screen lives from its opening to its closing: created and entered when
- * it opens, left and destroyed when it has closed (by itself or by the member).
+ * it opens, left and destroyed when it has closed (by itself or by the member). It belongs to
+ * the stay of the screen under it: a modal screen asked for after that screen has left does not
+ * open, and while one loads and shows, the tap that opened it stays open.
  */
 export class ModalRegistry implements Modals {
   private opened: OpenModal[] = [];
@@ -39,6 +42,7 @@ export class ModalRegistry implements Modals {
       readonly overlays: Overlays;
       readonly modals: ReadonlyMap<string, ModalRoute>;
       readonly create: (definition: ScreenDefinition, frame: Frame) => Screen;
+      readonly bindings: Bindings;
     },
   ) {}
 
@@ -56,20 +60,35 @@ export class ModalRegistry implements Modals {
       this.deps.trace.log(`Modal refused: no modal screen "${name}"`);
       return;
     }
+    if (!this.deps.bindings.allows(`the modal screen "${name}"`)) return;
+    const hold = this.deps.bindings.hold();
+    const failed = (error: unknown) => {
+      this.deps.trace.log(`Modal "${name}" failed`, error);
+      hold.release();
+    };
     let loaded: ScreenDefinition | Promise<ScreenDefinition>;
     try {
       loaded = route.load();
     } catch (error) {
-      this.deps.trace.log(`Modal "${name}" failed`, error);
+      failed(error);
       return;
     }
+    const show = (definition: ScreenDefinition) => {
+      try {
+        hold.within(() => {
+          if (this.deps.bindings.allows(`the modal screen "${name}"`)) this.show(name, route, definition, input);
+        });
+      } finally {
+        hold.release();
+      }
+    };
     if (!(loaded instanceof Promise)) {
-      this.show(name, route, loaded, input);
+      show(loaded);
       return;
     }
     loaded.then(
-      (definition) => this.deps.ui.run(() => this.show(name, route, definition, input)),
-      (error: unknown) => this.deps.ui.run(() => this.deps.trace.log(`Modal "${name}" failed`, error)),
+      (definition) => this.deps.ui.run(() => show(definition)),
+      (error: unknown) => this.deps.ui.run(() => failed(error)),
     );
   }
 

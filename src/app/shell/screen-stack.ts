@@ -1,6 +1,7 @@
 import { Channel } from '../core/channel';
 import type { Router } from '../core/router';
 import type { AddressBar, TraceLog, UiThread } from '../platform';
+import { Stay } from './bindings';
 import type { Frame, Screen } from './screen';
 
 /**
@@ -20,6 +21,8 @@ export interface StackEntry {
   readonly path: string;
   readonly definition: ScreenDefinition;
   readonly screen: Screen;
+  /** Its current time in front, or the last one, ended, while it is covered. */
+  stay: Stay;
 }
 
 /**
@@ -29,6 +32,9 @@ export interface StackEntry {
  * screen is on the stack goes back to that very screen and destroys the screens above it.
  * Paths are matched whole; a path that the table lacks opens nothing and the refusal goes to
  * the trace log. When two navigations overlap (a route still loading), the later one wins.
+ *
+ * Each time a screen comes to the top it starts a new stay, and its creation and its hooks run
+ * in it (`within`): the work they start belongs to that screen, whoever asked for the navigation.
  */
 export class ScreenStack implements Router {
   /** Fires after each change of the stack. */
@@ -45,8 +51,15 @@ export class ScreenStack implements Router {
       readonly trace: TraceLog;
       readonly addressBar: AddressBar;
       readonly ui: UiThread;
+      /** Runs a task as part of a stay. */
+      readonly within: <T>(stay: Stay | null, task: () => T) => T;
     },
   ) {}
+
+  /** The stay of the screen in front, if any. */
+  get front(): Stay | null {
+    return this.top?.stay ?? null;
+  }
 
   get entries(): readonly StackEntry[] {
     return this.stack;
@@ -98,12 +111,23 @@ export class ScreenStack implements Router {
   }
 
   private push(path: string, definition: ScreenDefinition): void {
-    const screen = this.deps.create(definition, this.routedFrame());
-    screen.init?.();
-    this.top?.screen.leave?.();
-    this.stack = [...this.stack, { id: this.nextId++, path, definition, screen }];
-    screen.enter?.();
+    const { within } = this.deps;
+    const stay = new Stay();
+    const screen = within(stay, () => {
+      const created = this.deps.create(definition, this.routedFrame());
+      created.init?.();
+      return created;
+    });
+    const below = this.top;
+    if (below) this.leave(below);
+    this.stack = [...this.stack, { id: this.nextId++, path, definition, screen, stay }];
+    within(stay, () => screen.enter?.());
     this.settled(path);
+  }
+
+  private leave(entry: StackEntry): void {
+    this.deps.within(entry.stay, () => entry.screen.leave?.());
+    entry.stay.end();
   }
 
   /** A routed screen closes by going back to the screen below, if it is still on top. */
@@ -123,9 +147,10 @@ export class ScreenStack implements Router {
     if (!target || index === this.stack.length - 1) return;
     const above = this.stack.slice(index + 1).reverse();
     this.stack = this.stack.slice(0, index + 1);
-    above[0]?.screen.leave?.();
-    for (const entry of above) entry.screen.destroy?.();
-    target.screen.enter?.();
+    if (above[0]) this.leave(above[0]);
+    for (const entry of above) this.deps.within(entry.stay, () => entry.screen.destroy?.());
+    target.stay = new Stay();
+    this.deps.within(target.stay, () => target.screen.enter?.());
     this.settled(target.path);
   }
 

@@ -1,6 +1,7 @@
 import type { LoginService } from '../core/login.service';
 import type { Router } from '../core/router';
 import type { User } from '../data/records';
+import type { Bindings } from './bindings';
 
 export interface MenuEntry {
   readonly text: string;
@@ -60,6 +61,7 @@ export class SideMenu {
       readonly router: Router;
       /** The game play of "Dépannage", charged to the member record given. */
       readonly gamePlay: (member: User | null) => void;
+      readonly gestures: Pick<Bindings, 'gesture'>;
     },
   ) {
     this.member = deps.loginService.currentUser();
@@ -83,8 +85,9 @@ export class SideMenu {
     this.deps.router.navigate('login');
   }
 
+  /** "Dépannage": one game play at a time, until its scan, request and dialog are over. */
   gamePlay(): void {
-    this.deps.gamePlay(this.member);
+    this.deps.gestures.gesture(this, 'gamePlay', () => this.deps.gamePlay(this.member));
   }
 
   private run(action: EntryRule['action']): void {

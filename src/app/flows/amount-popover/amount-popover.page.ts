@@ -21,8 +21,6 @@ export class AmountPopoverPage<R extends OpenRecord> implements Screen {
   readonly record: R;
   /** The amount as typed; the record holds it as a number (null when it is none). */
   montant: string;
-  /** The validation is on its way: another tap sends nothing until it comes back. */
-  sending = false;
 
   constructor(
     protected readonly app: AppContext,
@@ -39,23 +37,24 @@ export class AmountPopoverPage<R extends OpenRecord> implements Screen {
     Object.assign(this.record, { [this.config.field]: amountOf(text) });
   }
 
+  /** The validation is on its way: another tap sends nothing until it comes back. */
+  get sending(): boolean {
+    return this.app.gestures.busy(this, 'validate');
+  }
+
   protected validate(): void {
-    if (this.sending) return;
     const data = this.app.dataManagementService;
-    Object.assign(this.record, { status: 1 });
-    this.sending = true;
-    this.config.send(data, this.record).subscribe(
-      () => {
-        this.sending = false;
-        data.presentToast('primary', 'Demande envoyée');
-        this.frame.close();
-        data.findStoreDepanneur();
-      },
-      () => {
-        this.sending = false;
-        data.presentToast('danger', 'Demande non envoyée');
-      },
-    );
+    this.app.gestures.gesture(this, 'validate', () => {
+      Object.assign(this.record, { status: 1 });
+      this.config.send(data, this.record).subscribe(
+        () => {
+          data.presentToast('primary', 'Demande envoyée');
+          this.frame.close();
+          data.findStoreDepanneur();
+        },
+        () => data.presentToast('danger', 'Demande non envoyée'),
+      );
+    });
   }
 
   DismissClick(): void {

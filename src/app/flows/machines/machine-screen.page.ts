@@ -75,11 +75,11 @@ export class MachineScreenPage implements Screen {
   }
 
   scanDeclarePanne(): void {
-    scanMachine(this.app, (device) => this.confirmDeclarePanne(device));
+    this.app.gestures.gesture(this, 'scanDeclarePanne', () => scanMachine(this.app, (device) => this.confirmDeclarePanne(device)));
   }
 
   scanConfirmeReparation(): void {
-    scanMachine(this.app, (device) => this.confirmReparation(device));
+    this.app.gestures.gesture(this, 'scanConfirmeReparation', () => scanMachine(this.app, (device) => this.confirmReparation(device)));
   }
 
   confirmDeclarePanne(device: Device): void {

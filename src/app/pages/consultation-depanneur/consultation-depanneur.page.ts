@@ -13,6 +13,8 @@ export const SITE_COLOURS: Readonly<Record<string, string>> = { 'B L': 'powderbl
  */
 export class ConsultationDepanneurPage implements Screen {
   consultationDepanneurs: ConsultationDepanneur[] = [];
+  /** Counts the lines tapped. */
+  private selection = 0;
 
   constructor(private readonly app: AppContext) {
     this.findAllConsultation();
@@ -24,13 +26,21 @@ export class ConsultationDepanneurPage implements Screen {
     });
   }
 
-  /** Loads the agent's entries into the service, then opens the detail. */
+  /**
+   * Loads the agent's entries into the service, then opens the detail. Only the line tapped last
+   * counts: the answer for a line tapped before it changes nothing.
+   */
   selectedConsDepanneur(userId: number | undefined): void {
     const data = this.app.dataManagementService;
-    data.findConsultationDepById(userId).subscribe((entries) => {
-      data.consultationDepanneurInfoDto = Array.isArray(entries) ? entries : [];
-      this.app.router.navigate(DETAIL_ROUTE);
-    });
+    const ticket = ++this.selection;
+    this.app.gestures.gesture(this, `line ${String(userId)}`, () =>
+      data.findConsultationDepById(userId).subscribe((entries) => {
+        if (ticket !== this.selection) return;
+        data.consultationDepanneurInfoDto = Array.isArray(entries) ? entries : [];
+        data.selectedConsultationDepanneur = this.consultationDepanneurs.find((line) => line.userId === userId);
+        this.app.router.navigate(DETAIL_ROUTE);
+      }),
+    );
   }
 }
 

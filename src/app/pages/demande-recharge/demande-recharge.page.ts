@@ -19,8 +19,6 @@ export class DemandeRechargePage implements Screen {
   myForm = { montant: '', description: '' };
   /** Set by the first send: the amount's error shows from then on. */
   submitted = false;
-  /** A request is on its way: another tap sends nothing until it comes back. */
-  sending = false;
 
   constructor(private readonly app: AppContext) {
     this.currentUser = app.loginService.currentUser();
@@ -56,29 +54,30 @@ export class DemandeRechargePage implements Screen {
   }
 
   /** Sends the request; an empty answer means the administrator must be contacted. */
+  /** A request is on its way: another tap sends nothing until it comes back. */
+  get sending(): boolean {
+    return this.app.gestures.busy(this, 'onAddStore');
+  }
+
   onAddStore(): void {
-    if (this.sending) return;
     const data = this.app.dataManagementService;
-    const request = this.currentStoreDepanneur;
-    request.userId = this.currentUser?.id;
-    request.description ??= '';
-    this.sending = true;
-    data.addStoreDepanneur(request).subscribe(
-      (stored) => {
-        this.sending = false;
-        if (!stored || typeof stored !== 'object') {
-          data.presentToastRecharge('danger', 'Merci de contacter votre administrateur', 'Alert !');
-          return;
-        }
-        data.presentToastRecharge('success', 'Demande envoyée votre administrateur', 'Success !');
-        this.app.router.navigate('home-animatrice');
-        this.reset();
-      },
-      () => {
-        this.sending = false;
-        data.presentToastRecharge('warning', 'Demande non envoyée', 'Oops!');
-      },
-    );
+    this.app.gestures.gesture(this, 'onAddStore', () => {
+      const request = this.currentStoreDepanneur;
+      request.userId = this.currentUser?.id;
+      request.description ??= '';
+      data.addStoreDepanneur(request).subscribe(
+        (stored) => {
+          if (!stored || typeof stored !== 'object') {
+            data.presentToastRecharge('danger', 'Merci de contacter votre administrateur', 'Alert !');
+            return;
+          }
+          data.presentToastRecharge('success', 'Demande envoyée votre administrateur', 'Success !');
+          this.app.router.navigate('home-animatrice');
+          this.reset();
+        },
+        () => data.presentToastRecharge('warning', 'Demande non envoyée', 'Oops!'),
+      );
+    });
   }
 
   private reset(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { harness, member, ROUTES, SERVICE, signedIn } from '../../../testing/harness';
+import { FAILURE_NOTICE, harness, member, ROUTES, SERVICE, signedIn } from '../../../testing/harness';
 import type { HomeAnimatricePage } from './home-animatrice.page';
 
 function home(roles: readonly number[], template = 'quennet', extra = {}) {
@@ -158,6 +158,7 @@ describe('the counter home lifecycle', () => {
       t.page.scanCodeDepanneur();
       t.scanner.last.read('M/ab12');
       t.http.last('device/ab12').answer(machine);
+      t.dialogs.last.press('Valider');
     }
     expect(labels(t.page)[0]).toBe('Dépannage (Solde: 7) ');
     expect(t.trace.lines.filter((l) => l.includes('/CMD'))).toEqual(['M/ab12/CMD 300,17,2', 'M/ab12/CMD 300,17,2']);
@@ -239,13 +240,13 @@ describe('adding and removing tickets by scan', () => {
   it.each([
     ['scanCodeTickets', 'Done!', 'wallet/addTickets'],
     ['scanRemoveTickets', 'Okay', 'wallet/removeTickets'],
-  ] as const)('%s shows nothing when the back office refuses', (operation, button, path) => {
+  ] as const)('%s says the tickets were not recorded when the back office refuses', (operation, button, path) => {
     const t = home([3]);
     t.page[operation]();
     t.scanner.last.read('PLAYZONE/4/30');
     t.dialogs.last.press(button, { 'Nombre de tickets': '4' });
     t.http.last(path).fail(400);
-    expect(t.notices.shown).toEqual([]);
+    expect(t.notices.shown).toEqual([FAILURE_NOTICE]);
     expect(t.trace.lines.filter((l) => l === 'success' || l.startsWith('res'))).toEqual([]);
   });
 });

@@ -72,21 +72,22 @@ export class HomeAnimatricePage implements Screen {
     return tileBlocks(this.app.loginService, this.template, this.currentUser).flat();
   }
 
+  /** A tile's tap: one scan, dialog or modal screen at a time per tile, until it is over. */
   run(action: TileAction): void {
     if ('route' in action) this.app.router.navigate(action.route);
-    else if ('modal' in action) this.app.modals.open(action.modal);
+    else if ('modal' in action) this.tap(`modal ${action.modal}`, () => this.app.modals.open(action.modal));
     else if (action.scan === 'scanCodeDepanneur') this.scanCodeDepanneur();
     else this.scanRecharge();
   }
 
   /** The top-up by pack from the client's top-up code "<username>,<pack name>,<pack id>". */
   scanRecharge(): void {
-    scanTopUp(this.app, this.currentUser, STANDARD_SCAN);
+    this.tap('scanRecharge', () => scanTopUp(this.app, this.currentUser, STANDARD_SCAN));
   }
 
   /** Adds tickets to the wallet of the client whose code reads "<anything>/<user id>". */
   scanCodeTickets(): void {
-    this.scan((code) => {
+    this.scan('scanCodeTickets', (code) => {
       const userId = wholeNumber(code.split('/')[1]);
       this.app.dialogs.open({
         header: 'Confirm!',
@@ -109,7 +110,7 @@ export class HomeAnimatricePage implements Screen {
 
   /** Takes tickets off a client's wallet: the code reads "<family>/<tickets>/<user id>". */
   scanRemoveTickets(): void {
-    this.scan((code) => {
+    this.scan('scanRemoveTickets', (code) => {
       const [family = '', tickets, userId] = code.split('/');
       const removal: TicketRemoval = { nameFamilly: family, numbreTickets: wholeNumber(tickets), userId: wholeNumber(userId) };
       this.app.dialogs.open({
@@ -130,18 +131,24 @@ export class HomeAnimatricePage implements Screen {
 
   /** The game play: charges a scanned machine's game to this screen's member record. */
   scanCodeDepanneur(): void {
-    playGame(this.currentUser, this.app, { traceScan: false });
+    this.tap('scanCodeDepanneur', () => playGame(this.currentUser, this.app, { traceScan: false }));
   }
 
   /** The standard scan: a cancelled scan does nothing, a scanner failure is only traced. */
-  private scan(onCode: (code: string) => void): void {
-    this.app.scanner.scan(
-      STANDARD_SCAN,
-      (result: ScanResult) => {
-        if (!result.cancelled) onCode(result.text);
-      },
-      (error) => this.app.trace.log('Error', error),
+  private scan(control: string, onCode: (code: string) => void): void {
+    this.tap(control, () =>
+      this.app.scanner.scan(
+        STANDARD_SCAN,
+        (result: ScanResult) => {
+          if (!result.cancelled) onCode(result.text);
+        },
+        (error) => this.app.trace.log('Error', error),
+      ),
     );
+  }
+
+  private tap(control: string, action: () => void): void {
+    this.app.gestures.gesture(this, control, action);
   }
 
   /** Ends the camera view: the tiles show again at full opacity. */

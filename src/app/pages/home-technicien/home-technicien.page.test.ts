@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { harness, member, SERVICE, signedIn } from '../../../testing/harness';
+import { FAILURE_NOTICE, harness, member, SERVICE, signedIn } from '../../../testing/harness';
 import type { Collecte, Installation } from '../../data/records';
 import type { HomeTechnicienPage } from './home-technicien.page';
 import type { PopupTehnicienPage } from './popup-tehnicien/popup-tehnicien.page';
@@ -135,11 +135,11 @@ describe('the technicians’ home', () => {
       expect(t.notices.shown).toEqual([expect.objectContaining({ color: 'warning', message: 'Ajoute avex succes', position: 'bottom' })]);
     });
 
-    it('shows nothing when the back office refuses it', () => {
+    it('says it was not recorded when the back office refuses it', () => {
       const t = open();
       scanned(t).press('Okay', { index: '1', montant: '2' });
       t.http.last('collecte/add').fail(400);
-      expect(t.notices.shown).toEqual([]);
+      expect(t.notices.shown).toEqual([FAILURE_NOTICE]);
     });
 
     it.each([
@@ -178,12 +178,12 @@ describe('the technicians’ home', () => {
       expect(listRequests(t) - before).toBe(1);
     });
 
-    it('shows nothing and keeps the list when it fails', () => {
+    it('says it was not recorded and keeps the list when it fails', () => {
       const t = loaded();
       t.page.valideStatusCollecte(2);
       const before = listRequests(t);
       t.http.last('collecte/updateCollecteStatus/2').fail(400);
-      expect([t.notices.shown, listRequests(t) - before, t.page.installations.length]).toEqual([[], 0, 3]);
+      expect([t.notices.shown, listRequests(t) - before, t.page.installations.length]).toEqual([[FAILURE_NOTICE], 0, 3]);
     });
   });
 

@@ -73,16 +73,19 @@ export class HomeTechnicienPage implements Screen {
     return moneySum(this.getCollectesByInstallation(installation).map((collecte) => collecte.montant));
   }
 
+  /** A site's "Valider": one validation per site at a time, until its answer is back. */
   valideStatusCollecte(installationId: number | undefined): void {
-    this.app.dataManagementService.updateCollecteStatusService(installationId).subscribe(() => {
-      this.app.dataManagementService.presentToast('warning', 'Ajoute avex succes');
-      this.getCollectes();
-    });
+    this.app.gestures.gesture(this, `valideStatusCollecte ${String(installationId)}`, () =>
+      this.app.dataManagementService.updateCollecteStatusService(installationId).subscribe(() => {
+        this.app.dataManagementService.presentToast('warning', 'Ajoute avex succes');
+        this.getCollectes();
+      }),
+    );
   }
 
   /** The standard scan, then the machine of the code's tag; an unknown tag ends it quietly. */
   scanDeclareCollecte(): void {
-    scanMachine(this.app, (device) => this.confirmDeclareCollecte(device));
+    this.app.gestures.gesture(this, 'scanDeclareCollecte', () => scanMachine(this.app, (device) => this.confirmDeclareCollecte(device)));
   }
 
   confirmDeclareCollecte(device: Device): void {
@@ -128,7 +131,7 @@ export class HomeTechnicienPage implements Screen {
 
   /** Opens the correction popover on the listed collection itself. */
   openDialog(collecte: Collecte): void {
-    this.app.modals.open('popup-tehnicien', collecte);
+    this.app.gestures.gesture(this, 'openDialog', () => this.app.modals.open('popup-tehnicien', collecte));
   }
 
   private show(list: Collecte[]): void {

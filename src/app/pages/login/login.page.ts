@@ -30,14 +30,16 @@ export class LoginPage implements Screen {
 
   /** "Se connecter": signs in with what the two fields hold, even when one is empty. */
   login(): void {
-    this.app.loginService.signIn(this.credentials).subscribe(
-      (member) => this.openHome(member),
-      (failure: HttpFailure) => {
-        // Too many attempts (429) is a refused sign-in too, told in the same words.
-        if (failure.status === 401 || failure.status === 429) {
-          this.app.dataManagementService.presentToast('danger', 'Login or password invalid !');
-        }
-      },
+    this.app.gestures.gesture(this, 'login', () =>
+      this.app.loginService.signIn(this.credentials).subscribe(
+        (member) => this.openHome(member),
+        (failure: HttpFailure) => {
+          // Too many attempts (429) is a refused sign-in too, told in the same words.
+          if (failure.status === 401 || failure.status === 429) {
+            this.app.dataManagementService.presentToast('danger', 'Login or password invalid !');
+          }
+        },
+      ),
     );
   }
 

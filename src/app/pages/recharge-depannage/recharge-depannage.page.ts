@@ -50,7 +50,7 @@ export class RechargeDepannagePage implements Screen {
 
   /** Opens the grant popover on the listed request itself. */
   openDialog(request: StoreDepanneur): void {
-    this.app.modals.open('popup-recharge', request);
+    this.app.gestures.gesture(this, 'openDialog', () => this.app.modals.open('popup-recharge', request));
   }
 
   endCameraView(): void {

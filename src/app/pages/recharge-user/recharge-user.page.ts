@@ -24,7 +24,7 @@ export class RechargeUserPage implements Screen {
 
   /** The scan button: the top-up by pack, as on the counter home. */
   scan(): void {
-    scanTopUp(this.app, this.currentUser, TOP_UP_SCAN);
+    this.app.gestures.gesture(this, 'scan', () => scanTopUp(this.app, this.currentUser, TOP_UP_SCAN));
   }
 
   /** The footer's return: the counter home, without resetting the camera views. */

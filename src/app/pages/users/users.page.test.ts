@@ -83,18 +83,16 @@ describe('the client search', () => {
 });
 
 describe('"Reset Password "', () => {
-  it('sends the client exactly as found, once per tap, and only traces the answer', () => {
+  it('sends the client exactly as found, once per tap while none is on its way, and only traces the answer', () => {
     const t = users();
     found(t);
     t.page.restPassword();
     t.page.restPassword();
-    const sent = t.http.sent.filter((request) => request.url.endsWith('user/restPassword'));
-    expect(sent.map((request) => [request.method, request.json])).toEqual([
-      ['PUT', SAMI],
-      ['PUT', SAMI],
-    ]);
-    sent[0]?.answer({ id: 30, reset: true });
-    sent[1]?.fail(500);
+    const sent = () => t.http.sent.filter((request) => request.url.endsWith('user/restPassword'));
+    expect(sent().map((request) => [request.method, request.json])).toEqual([['PUT', SAMI]]);
+    sent()[0]?.answer({ id: 30, reset: true });
+    t.page.restPassword();
+    expect(sent().map((request) => request.json)).toEqual([SAMI, SAMI]);
     expect(t.trace.lines).toContain('{"id":30,"reset":true}');
     expect(t.notices.shown).toEqual([]);
     expect(t.path).toBe('users');

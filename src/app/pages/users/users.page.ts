@@ -20,12 +20,15 @@ export class UsersPage implements Screen {
 
   /**
    * "Reset Password ": asks the back office to reset the found client's password, sending the
-   * client's record exactly as the search answered it. Each tap sends it; the answer is traced.
+   * client's record exactly as the search answered it. Each tap sends it once the last one has
+   * come back; the answer is traced.
    */
   restPassword(): void {
     const client = this.search.userInfoDto;
     if (!client || !this.search.shown) return;
-    this.app.dataManagementService.restPassword(client).subscribe((answer) => this.app.trace.log(answer));
+    this.app.gestures.gesture(this, 'restPassword', () =>
+      this.app.dataManagementService.restPassword(client).subscribe((answer) => this.app.trace.log(answer)),
+    );
   }
 
   /** The avatar asks for the member's profile, which this app does not have: nothing opens. */

@@ -1,5 +1,4 @@
-import type { BackButton } from '../back-button';
-import type { ScanOptions, ScanResult, Scanner } from '../scanner';
+import type { ScanHandle, ScanOptions, ScanResult, Scanner } from '../scanner';
 import type { UiThread } from '../ui-thread';
 
 /**
@@ -10,17 +9,28 @@ import type { UiThread } from '../ui-thread';
  * duration, then the view closes and the result is delivered.
  */
 export class CameraScanner implements Scanner {
-  constructor(
-    private readonly ui: UiThread,
-    private readonly backButton: BackButton,
-  ) {}
+  constructor(private readonly ui: UiThread) {}
 
-  scan(options: ScanOptions, onResult: (result: ScanResult) => void, onError: (error: unknown) => void): void {
+  scan(options: ScanOptions, onResult: (result: ScanResult) => void, onError: (error: unknown) => void): ScanHandle {
+    let session: { cancel(): void } | null = null;
+    let cancelled = false;
     import('./scan-session')
-      .then(({ ScanSession }) =>
-        new ScanSession(options, this.backButton, (result) => this.ui.run(() => onResult(result))).open(),
-      )
+      .then(({ ScanSession }) => {
+        if (cancelled) {
+          this.ui.run(() => onResult({ text: '', cancelled: true }));
+          return;
+        }
+        const opened = new ScanSession(options, (result) => this.ui.run(() => onResult(result)));
+        session = opened;
+        opened.open();
+      })
       .catch((error: unknown) => this.ui.run(() => onError(error)));
+    return {
+      cancel: () => {
+        cancelled = true;
+        session?.cancel();
+      },
+    };
   }
 }
 

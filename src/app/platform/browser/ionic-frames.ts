@@ -20,7 +20,8 @@ const CSS_CLASS: Record<OverlayKind, string> = {
 /**
  * Modal screens and popovers as Ionic modals and popovers. Each gets a frame element of its
  * own that the app draws into (`frames`, after every redraw); Ionic gives the backdrop, the
- * animation, the focus kept inside and the closing by the back button, Escape or the backdrop.
+ * animation, the focus kept inside (unless another layer covers it) and the closing by the
+ * backdrop. The shell's stack of layers closes the topmost one on the back button and Escape.
  */
 export class IonicOverlays implements Overlays {
   /** The frame of each open overlay, by id: the composition root draws the screens into them. */
@@ -41,6 +42,7 @@ export class IonicOverlays implements Overlays {
     this.frames.set(id, frame);
     let element: HTMLIonModalElement | HTMLIonPopoverElement | null = null;
     let wanted = true;
+    let covered = false;
     let ended = false;
     const end = () => {
       if (ended) return;
@@ -67,6 +69,7 @@ export class IonicOverlays implements Overlays {
           return;
         }
         element = overlay;
+        coverTrap(overlay, covered);
         void overlay.onDidDismiss().then(end);
         this.drawFrames();
         await overlay.present();
@@ -81,6 +84,18 @@ export class IonicOverlays implements Overlays {
         wanted = false;
         if (element) void element.dismiss();
       },
+      cover: (value) => {
+        covered = value;
+        if (element) coverTrap(element, value);
+      },
     };
   }
+}
+
+/** Ionic's class that lets the focus leave an overlay: set while another layer is over it. */
+const FOCUS_TRAP_OFF = 'ion-disable-focus-trap';
+
+/** An overlay under another layer keeps its focus trap off, so that the focus may stay up there. */
+export function coverTrap(overlay: HTMLElement, covered: boolean): void {
+  overlay.classList.toggle(FOCUS_TRAP_OFF, covered);
 }

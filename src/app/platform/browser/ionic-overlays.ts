@@ -1,4 +1,5 @@
-import type { Dialog, DialogValues, Dialogs } from '../dialogs';
+import type { Dialog, DialogHandle, DialogValues, Dialogs } from '../dialogs';
+import { coverTrap } from './ionic-frames';
 import type { Notice, Notices } from '../notices';
 import type { TraceLog } from '../trace-log';
 import type { UiThread } from '../ui-thread';
@@ -41,7 +42,16 @@ export class IonicDialogs implements Dialogs {
     private readonly trace: TraceLog,
   ) {}
 
-  open(dialog: Dialog): void {
+  open(dialog: Dialog, onClosed?: () => void): DialogHandle {
+    let alert: HTMLIonAlertElement | null = null;
+    let wanted = true;
+    let covered = false;
+    let closed = false;
+    const end = () => {
+      if (closed) return;
+      closed = true;
+      if (onClosed) this.ui.run(onClosed);
+    };
     Promise.all([controllers(), defineAlert()])
       .then(([{ alertController }]) =>
         alertController.create({
@@ -67,8 +77,30 @@ export class IonicDialogs implements Dialogs {
         })),
         }),
       )
-      .then((alert) => alert.present())
-      .catch((error: unknown) => this.trace.log('Error', error));
+      .then(async (created) => {
+        if (!wanted) {
+          end();
+          return;
+        }
+        alert = created;
+        coverTrap(created, covered);
+        void created.onDidDismiss().then(end);
+        await created.present();
+      })
+      .catch((error: unknown) => {
+        this.trace.log('Error', error);
+        end();
+      });
+    return {
+      dismiss: () => {
+        wanted = false;
+        void alert?.dismiss(undefined, 'backdrop');
+      },
+      cover: (value) => {
+        covered = value;
+        if (alert) coverTrap(alert, value);
+      },
+    };
   }
 }
 

@@ -1,10 +1,7 @@
 import { html, nothing, render } from 'lit-html';
-import type { BackButton } from '../back-button';
 import type { ScanOptions, ScanResult } from '../scanner';
 import type { Detector } from './barcode-detection';
 
-/** Over dialogs (100) and the menu (99): the back button closes the scanner first. */
-const SCANNER_BACK_RANK = 110;
 const DETECT_EVERY_MS = 120;
 
 const FORMAT_NAMES: Record<string, string> = {
@@ -52,12 +49,10 @@ export class ScanSession {
   /** The element that had the focus before the view opened; it gets it back at the close. */
   private focusBefore: Element | null = null;
   private ended = false;
-  private withdrawBack: () => void = () => undefined;
   private readonly keydown = (event: KeyboardEvent) => this.onKey(event);
 
   constructor(
     private readonly options: ScanOptions,
-    private readonly backButton: BackButton,
     private readonly deliver: (result: ScanResult) => void,
   ) {
     this.facing = options.preferFrontCamera ? 'user' : 'environment';
@@ -68,7 +63,6 @@ export class ScanSession {
     this.focusBefore = deepestFocus();
     this.host.className = 'scanner-host';
     document.body.append(this.host);
-    this.withdrawBack = this.backButton.subscribe(SCANNER_BACK_RANK, () => this.cancel());
     document.addEventListener('keydown', this.keydown, true);
     this.draw();
     this.focusView();
@@ -153,7 +147,8 @@ export class ScanSession {
     this.resultTimer = window.setTimeout(() => this.finish({ text, cancelled: false, format }), this.options.resultDisplayDuration);
   }
 
-  private cancel(): void {
+  /** Ends the scan as the close button does: Escape and the back button reach it through the app's layers. */
+  cancel(): void {
     this.finish({ text: '', cancelled: true });
   }
 
@@ -163,7 +158,6 @@ export class ScanSession {
     window.clearInterval(this.timer);
     window.clearTimeout(this.resultTimer);
     this.stopCamera();
-    this.withdrawBack();
     document.removeEventListener('keydown', this.keydown, true);
     const focusedInside = this.host.contains(document.activeElement);
     render(nothing, this.host);
@@ -208,11 +202,6 @@ export class ScanSession {
       event.preventDefault();
       this.focusView();
     }
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      this.cancel();
-      return;
-    }
     if (target instanceof Element && target.closest('.scanner-manual')) return;
     if (event.key === 'Enter') {
       if (this.wedge !== '') {
@@ -220,6 +209,8 @@ export class ScanSession {
         this.found(this.wedge, 'KEYBOARD');
       }
       this.wedge = '';
+    } else if (event.key === 'Backspace') {
+      this.wedge = this.wedge.slice(0, -1);
     } else if (event.key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey) {
       this.wedge += event.key;
     }

@@ -1,10 +1,11 @@
 import type { AddressBar } from '../address-bar';
 import type { BackButton } from '../back-button';
-import type { Dialog, DialogValues, Dialogs } from '../dialogs';
+import type { Dialog, DialogHandle, DialogValues, Dialogs } from '../dialogs';
+import type { EscapeKey } from '../escape-key';
 import type { Notice, Notices } from '../notices';
 import type { OverlayHandle, OverlaySpec, Overlays } from '../overlays';
 import type { PrintSection, Printer } from '../printer';
-import type { ScanOptions, ScanResult, Scanner } from '../scanner';
+import type { ScanHandle, ScanOptions, ScanResult, Scanner } from '../scanner';
 import type { TraceLog } from '../trace-log';
 
 export class FakeTraceLog implements TraceLog {
@@ -34,11 +35,26 @@ export class FakeNotices implements Notices {
   }
 }
 
-/** An open dialog; the test presses its buttons. */
-export class OpenDialog {
+/** An open dialog; the test presses its buttons, or closes it as a tap beside it would. */
+export class OpenDialog implements DialogHandle {
   closed = false;
+  /** True while another layer is over it. */
+  covered = false;
 
-  constructor(readonly dialog: Dialog) {}
+  constructor(
+    readonly dialog: Dialog,
+    private readonly onClosed: () => void = () => undefined,
+  ) {}
+
+  dismiss(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.onClosed();
+  }
+
+  cover(covered: boolean): void {
+    this.covered = covered;
+  }
 
   get buttons(): string[] {
     return this.dialog.buttons.map((button) => button.text);
@@ -50,15 +66,22 @@ export class OpenDialog {
     const button = this.dialog.buttons.find((candidate) => candidate.text === text);
     if (!button) throw new Error(`no button "${text}" in dialog "${this.dialog.header}"; it has ${this.buttons.join(', ')}`);
     const filled = Object.fromEntries((this.dialog.inputs ?? []).map((input) => [input.name, input.value ?? '']));
-    if (button.handler?.({ ...filled, ...values }) !== false) this.closed = true;
+    if (button.handler?.({ ...filled, ...values }) !== false) this.dismiss();
   }
 }
 
 export class FakeDialogs implements Dialogs {
   readonly opened: OpenDialog[] = [];
 
-  open(dialog: Dialog): void {
-    this.opened.push(new OpenDialog(dialog));
+  open(dialog: Dialog, onClosed?: () => void): DialogHandle {
+    const opened = new OpenDialog(dialog, onClosed);
+    this.opened.push(opened);
+    return opened;
+  }
+
+  /** The dialogs still open, bottom first. */
+  get showing(): OpenDialog[] {
+    return this.opened.filter((dialog) => !dialog.closed);
   }
 
   get last(): OpenDialog {
@@ -69,7 +92,7 @@ export class FakeDialogs implements Dialogs {
 }
 
 /** A scan the app asked for; the test reads a text, cancels or fails it. */
-export class ScanRequest {
+export class ScanRequest implements ScanHandle {
   private done = false;
 
   constructor(
@@ -78,10 +101,17 @@ export class ScanRequest {
     private readonly onError: (error: unknown) => void,
   ) {}
 
+  /** True until the scan has delivered its result. */
+  get open(): boolean {
+    return !this.done;
+  }
+
   read(text: string, format = 'QR_CODE'): void {
     this.finish(() => this.onResult({ text, cancelled: false, format }));
   }
+  /** The member cancels (the close button, Escape, the back button); once ended, does nothing. */
   cancel(): void {
+    if (this.done) return;
     this.finish(() => this.onResult({ text: '', cancelled: true }));
   }
   error(error: unknown = new Error('camera unavailable')): void {
@@ -98,8 +128,10 @@ export class ScanRequest {
 export class FakeScanner implements Scanner {
   readonly requests: ScanRequest[] = [];
 
-  scan(options: ScanOptions, onResult: (result: ScanResult) => void, onError: (error: unknown) => void): void {
-    this.requests.push(new ScanRequest(options, onResult, onError));
+  scan(options: ScanOptions, onResult: (result: ScanResult) => void, onError: (error: unknown) => void): ScanHandle {
+    const request = new ScanRequest(options, onResult, onError);
+    this.requests.push(request);
+    return request;
   }
 
   get last(): ScanRequest {
@@ -133,6 +165,26 @@ export class FakeBackButton implements BackButton {
   }
 }
 
+/** The Escape key: a press goes to the latest handler, if any. */
+export class FakeEscapeKey implements EscapeKey {
+  private handlers: (() => void)[] = [];
+
+  subscribe(handler: () => void): () => void {
+    this.handlers.push(handler);
+    return () => {
+      this.handlers = this.handlers.filter((candidate) => candidate !== handler);
+    };
+  }
+
+  get size(): number {
+    return this.handlers.length;
+  }
+
+  press(): void {
+    this.handlers.at(-1)?.();
+  }
+}
+
 export class FakeAddressBar implements AddressBar {
   readonly shown: string[] = [];
 
@@ -144,6 +196,8 @@ export class FakeAddressBar implements AddressBar {
 /** An overlay the app presented; the test closes it as the member would, or sees it closed. */
 export class PresentedOverlay {
   dismissed = false;
+  /** True while another layer is over it. */
+  covered = false;
 
   constructor(
     readonly id: number,
@@ -166,7 +220,13 @@ export class FakeOverlays implements Overlays {
   present(spec: OverlaySpec, onDismissed: () => void): OverlayHandle {
     const overlay = new PresentedOverlay(this.nextId++, spec, onDismissed);
     this.presented.push(overlay);
-    return { id: overlay.id, dismiss: () => overlay.close() };
+    return {
+      id: overlay.id,
+      dismiss: () => overlay.close(),
+      cover: (covered) => {
+        overlay.covered = covered;
+      },
+    };
   }
 
   /** The overlays still open, bottom first. */

@@ -14,6 +14,12 @@ export class ConsultationDepanneurFormPage implements Screen {
     return this.app.dataManagementService.consultationDepanneurInfoDto;
   }
 
+  /** Whose entries they are: the agent and site of the summary line tapped. */
+  get agent(): string {
+    const line = this.app.dataManagementService.selectedConsultationDepanneur;
+    return line ? [line.username, line.nameInstallation].filter((part) => part !== undefined && part !== null && part !== '').join(' / ') : '';
+  }
+
   /** The total of the entries' amounts, to the millime; computed at every draw. */
   calculateSum(): number {
     return moneySum(this.consultationDepanneurInfoDto.map((entry) => entry.amount));

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { formatDate } from '../../../data/dates';
 import type { AppContext } from '../../../shell/app-context';
 import { counterFooter, screenHeader } from '../../../shell/views/shell.view';
@@ -8,6 +8,7 @@ export function consultationDepanneurFormView(page: ConsultationDepanneurFormPag
   return html`${screenHeader('Tableau de depannages')}
     <ion-content class="consultation-depanneur-form">
       <table class="data-table consultation-entries">
+        ${page.agent === '' ? nothing : html`<caption class="consultation-agent">Depanneur : ${page.agent}</caption>`}
         <thead>
           <tr>
             <th scope="col">Nom machine</th>

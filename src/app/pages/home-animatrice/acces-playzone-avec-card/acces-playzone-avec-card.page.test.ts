@@ -76,12 +76,21 @@ describe('the card scan', () => {
     expect([t.page.totalPrice, t.page.offersFreeAdmission]).toEqual([total, offered]);
   });
 
-  it('shows the card of the answer that arrives last, with its own total', () => {
+  it('starts no second scan while the card of the first is on its way', () => {
     const t = open();
     t.page.accessScanQr();
     t.scanner.last.read('100001');
     t.page.accessScanQr();
-    t.scanner.last.read('100002');
+    expect(t.scanner.requests).toHaveLength(1);
+    t.http.last('card/searchPlay/100001').answer(history(55));
+    t.page.accessScanQr();
+    expect(t.scanner.requests).toHaveLength(2);
+  });
+
+  it('shows the card of the answer that arrives last, with its own total', () => {
+    const t = open();
+    t.page.searchAccesPlayzone('100001');
+    t.page.searchAccesPlayzone('100002');
     t.http.last('card/searchPlay/100002').answer({ ...history(60, 60), numCard: '100002' });
     t.http.last('card/searchPlay/100001').answer(history(55));
     expect([t.page.playzoneCardDto?.numCard, t.page.totalPrice, t.page.offersFreeAdmission]).toEqual(['100001', 55, true]);

@@ -43,13 +43,15 @@ export class AccesPlayzoneAvecCardPage implements Screen {
 
   /** The scan button: the card number is the part of the card code before the first "/". */
   accessScanQr(): void {
-    this.app.scanner.scan(
-      STANDARD_SCAN,
-      (result) => {
-        if (result.cancelled) return;
-        this.searchAccesPlayzone(result.text.split('/')[0] ?? '');
-      },
-      (error) => this.app.trace.log('Error', error),
+    this.app.gestures.gesture(this, 'accessScanQr', () =>
+      this.app.scanner.scan(
+        STANDARD_SCAN,
+        (result) => {
+          if (result.cancelled) return;
+          this.searchAccesPlayzone(result.text.split('/')[0] ?? '');
+        },
+        (error) => this.app.trace.log('Error', error),
+      ),
     );
   }
 

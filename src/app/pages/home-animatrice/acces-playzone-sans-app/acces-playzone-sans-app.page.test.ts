@@ -149,16 +149,26 @@ describe('the admission', () => {
   });
 
   it.each([
-    ['fails', (r: { fail(s: number): void }) => r.fail(500)],
-    ['answers no record', (r: { answer(v?: unknown): void }) => r.answer()],
-  ])('stops the chain when the admission %s: no bracelet number, no card', (_, settle) => {
+    ['fails', (r: { fail(s: number): void }) => r.fail(500), ['Ajouter playzone avec succes !', 'Échec : opération non enregistrée']],
+    ['answers no record', (r: { answer(v?: unknown): void }) => r.answer(), ['Ajouter playzone avec succes !']],
+  ])('stops the chain when the admission %s: no bracelet number, no card', (_, settle, notices) => {
     const t = open({ owner: 'web' });
     t.found();
     t.page.transctionPlayzoneMul(40, 30);
     settle(t.http.last('transaction/addplayzoneByInstallation'));
     expect(t.http.lines.filter((line) => line.endsWith('playzone/auto'))).toEqual([]);
     expect(t.opened()).toEqual([]);
-    expect(t.notices.shown.map((n) => n.message)).toEqual(['Ajouter playzone avec succes !']);
+    expect(t.notices.shown.map((n) => n.message)).toEqual(notices);
+  });
+
+  it('says the bracelet was not recorded when playzone/auto fails, and opens no card', () => {
+    const t = open({ owner: 'web' });
+    t.found();
+    t.page.transctionPlayzoneMul(40, 30);
+    t.http.last('transaction/addplayzoneByInstallation').answer({ id: 92 });
+    t.http.last('playzone/auto').unreachable();
+    expect(t.opened()).toEqual([]);
+    expect(t.notices.shown.map((n) => n.message)).toEqual(['Ajouter playzone avec succes !', 'Échec : opération non enregistrée']);
   });
 
   it.each([

@@ -101,7 +101,7 @@ export class AccesPlayzoneSansAppPage implements Screen {
 
   /** The plus button of a visit: one more hour, counted from this tap. */
   addHour(entry: PlayzoneSearchEntry): void {
-    this.confirmerAddHour(entry, this.app.clock.now() + HOUR_MS);
+    this.app.gestures.gesture(this, 'addHour', () => this.confirmerAddHour(entry, this.app.clock.now() + HOUR_MS));
   }
 
   confirmerAddHour(entry: PlayzoneSearchEntry, newEnd: number): void {

@@ -109,15 +109,15 @@ describe('"Ajouter "', () => {
   });
 
   it.each([
-    ['the wallet read', 'wallet/search/30'],
-    ['the points update', 'wallet/updatePoints'],
-  ])('shows nothing and stays when %s fails; the next tap tries again', (_what, failing) => {
+    ['the wallet read', 'wallet/search/30', []],
+    ['the points update', 'wallet/updatePoints', ['Échec : opération non enregistrée']],
+  ])('stays when %s fails, saying so of a write; the next tap tries again', (_what, failing, notices) => {
     const t = searched();
     t.page.points = '15';
     t.page.updateWalletByTickets();
     if (failing === 'wallet/updatePoints') t.http.last('wallet/search/30').answer(WALLET);
     t.http.last(failing).fail(500);
-    expect(t.notices.shown).toEqual([]);
+    expect(t.notices.shown.map((notice) => notice.message)).toEqual(notices);
     expect(t.path).toBe('home-animatrice/recharge-card-club');
     t.page.updateWalletByTickets();
     expect(t.http.sent.filter((request) => request.url.endsWith('wallet/search/30'))).toHaveLength(2);

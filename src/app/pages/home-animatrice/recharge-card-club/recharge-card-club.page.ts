@@ -13,8 +13,6 @@ export class RechargeCardClubPage implements Screen {
   points: string | undefined = undefined;
   /** A card search has answered on this screen. */
   searched = false;
-  /** True while a points update is on its way: one tap adds the points once. */
-  adding = false;
   private searches = 0;
 
   constructor(
@@ -51,24 +49,25 @@ export class RechargeCardClubPage implements Screen {
    */
   updateWalletByTickets(): void {
     const userId = this.cardData[0]?.userId;
-    if (!this.resultShown || this.adding || userId === undefined || userId === null) return;
+    if (!this.resultShown || userId === undefined || userId === null) return;
     const points = this.points;
     const service = this.app.dataManagementService;
-    this.adding = true;
-    const done = () => (this.adding = false);
-    service.findWalletByIdService(userId).subscribe((wallet) => {
-      if (!wallet || typeof wallet !== 'object') {
-        done();
-        return;
-      }
-      if (points === undefined) delete wallet.tickets;
-      else wallet.tickets = points;
-      service.updateWalletByTicketsService(wallet).subscribe(() => {
-        done();
-        service.presentToastRecharge('success', 'Ajouter points avec succes !', 'Success !');
-        this.app.router.navigate('home-animatrice');
-      }, done);
-    }, done);
+    this.app.gestures.gesture(this, 'updateWalletByTickets', () =>
+      service.findWalletByIdService(userId).subscribe((wallet) => {
+        if (!wallet || typeof wallet !== 'object') return;
+        if (points === undefined) delete wallet.tickets;
+        else wallet.tickets = points;
+        service.updateWalletByTicketsService(wallet).subscribe(() => {
+          service.presentToastRecharge('success', 'Ajouter points avec succes !', 'Success !');
+          this.app.router.navigate('home-animatrice');
+        });
+      }),
+    );
+  }
+
+  /** True while the points of the last tap are on their way: one tap adds the points once. */
+  get adding(): boolean {
+    return this.app.gestures.busy(this, 'updateWalletByTickets');
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { harness, member, SERVICE, signedIn } from '../../../../testing/harness';
+import { FAILURE_NOTICE, harness, member, SERVICE, signedIn } from '../../../../testing/harness';
 import type { RegisterClientCardPage } from './register-client-card.page';
 
 const SAMI = { id: 30, firstname: 'Sami', lastname: 'Ben Salah', username: '20123456', phone: 20123456, date: '2021-01-01T00:00:00.000Z' };
@@ -86,10 +86,10 @@ describe('the club-card registration', () => {
     expect(t.path).toBe('home-animatrice');
   });
 
-  it('shows nothing when the back office refuses the card', () => {
+  it('says the card was not recorded when the back office refuses it', () => {
     const t = cardModal();
     bind(t, '88/X').fail(400);
-    expect(t.notices.shown).toEqual([]);
+    expect(t.notices.shown).toEqual([FAILURE_NOTICE]);
   });
 
   it('"Cancel" traces "Canceled" and keeps the modal; a cancelled scan or a scanner failure do nothing more', () => {

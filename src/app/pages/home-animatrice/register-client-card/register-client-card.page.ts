@@ -37,6 +37,10 @@ export class RegisterClientCardPage implements Screen {
   scanCard(): void {
     const client = this.search.userInfoDto;
     if (!client || !this.search.shown) return;
+    this.app.gestures.gesture(this, 'scanCard', () => this.scanCardOf(client));
+  }
+
+  private scanCardOf(client: User): void {
     this.app.scanner.scan(
       STANDARD_SCAN,
       (result) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { harness, member, SERVICE, signedIn } from '../../../../testing/harness';
+import { FAILURE_NOTICE, harness, member, SERVICE, signedIn } from '../../../../testing/harness';
 import { dateText, type RegisterClientPage } from './register-client.page';
 
 /** The form opened from the counter home; the settings file has answered when `password` is given. */
@@ -132,9 +132,9 @@ describe('"S\'inscrire"', () => {
 
   it.each([
     [404, [{ message: 'Téléphone est existe', color: 'danger', position: 'bottom', durationMs: 2000, animated: true }]],
-    [400, []],
-    [500, []],
-    [0, []],
+    [400, [FAILURE_NOTICE]],
+    [500, [FAILURE_NOTICE]],
+    [0, [FAILURE_NOTICE]],
   ])('on a failure %i shows %j and keeps the form as it was', (status, notices) => {
     const t = filled();
     t.page.register();

@@ -71,6 +71,10 @@ export class ConfAgentPlayzonePage implements Screen {
    * and returns to the follow-up.
    */
   updateAgentPlayzone(): void {
+    this.app.gestures.gesture(this, 'updateAgentPlayzone', () => this.checkIn());
+  }
+
+  private checkIn(): void {
     const record = this.selectedPlayzone;
     if (!record) return;
     const now = this.app.clock.now();

@@ -386,9 +386,13 @@ describe('the bracelet card of a waiting visit (web builds)', () => {
     t.answer(waiting);
     t.page.presentModal(rowOf(t.page, 1));
     t.page.presentModal(rowOf(t.page, 1));
-    const sent = t.http.sent.filter((request) => request.url.endsWith('playzone/suiauto'));
-    expect(sent.map((request) => (request.json as SuiviPlayzone).bracelet)).toEqual([1766395740, 1766395740]);
-    expect(t.modals.entries).toHaveLength(2);
+    const sent = () => t.http.sent.filter((request) => request.url.endsWith('playzone/suiauto'));
+    expect(t.modals.entries).toHaveLength(1);
+    t.overlays.open[0]?.close();
+    sent()[0]?.answer(null);
+    t.page.presentModal(rowOf(t.page, 1));
+    expect(sent().map((request) => (request.json as SuiviPlayzone).bracelet)).toEqual([1766395740, 1766395740]);
+    expect(t.modals.entries).toHaveLength(1);
   });
 
   it.each([

@@ -120,7 +120,7 @@ export class SuiviPlayzonePage implements Screen, Counters {
 
   /** A tap on a row: only a waiting visit opens for check-in. */
   tapRow(row: VisitRow): void {
-    if (this.kindOf(row) === 'waiting') this.selectPlayzone(row.visit);
+    if (this.kindOf(row) === 'waiting') this.app.gestures.gesture(this, `tapRow ${row.key}`, () => this.selectPlayzone(row.visit));
   }
 
   /**
@@ -142,6 +142,10 @@ export class SuiviPlayzonePage implements Screen, Counters {
 
   /** "Scan QR ": the first shown visit whose bracelet number is the text read opens for check-in. */
   scanQrPlayzone(): void {
+    this.app.gestures.gesture(this, 'scanQrPlayzone', () => this.scanBracelet());
+  }
+
+  private scanBracelet(): void {
     this.app.scanner.scan(
       STANDARD_SCAN,
       (result) => {
@@ -159,7 +163,10 @@ export class SuiviPlayzonePage implements Screen, Counters {
    * without waiting for the answer.
    */
   presentModal(row: VisitRow): void {
-    if (!this.printable(row)) return;
+    if (this.printable(row)) this.app.gestures.gesture(this, 'presentModal', () => this.printCard(row));
+  }
+
+  private printCard(row: VisitRow): void {
     const visit = row.visit;
     if (!hasNumber(visit.bracelet)) {
       visit.bracelet = braceletNumber(this.app.clock.now());
