@@ -35,6 +35,8 @@ export class DataManagementService extends BackOfficeOperations {
   packs: Pack[] | undefined = undefined;
   devices: Device[] = [];
   storeDepanneurs: StoreDepanneur[] = [];
+  /** A load of `storeDepanneurs` has come back in this run. */
+  storeDepanneursLoaded = false;
   /** The loads of `storeDepanneurs` sent, and the one whose answer it holds. */
   private storeLoadsSent = 0;
   private storeLoadShown = 0;
@@ -105,6 +107,7 @@ export class DataManagementService extends BackOfficeOperations {
       if (load < this.storeLoadShown) return;
       this.storeLoadShown = load;
       this.storeDepanneurs = Array.isArray(stores) ? stores : [];
+      this.storeDepanneursLoaded = true;
     });
     return request;
   }

@@ -22,6 +22,15 @@ export interface ComposedApp {
   readonly modals: ModalRegistry;
   readonly sideMenu: SideMenu;
   readonly layers: LayerStack;
+  readonly reachability: Reachability;
+}
+
+/**
+ * Whether the back office can be reached: false from a request that got no answer at all until
+ * the next answer of any kind arrives (a refusal is an answer). The shell shows a bar meanwhile.
+ */
+export class Reachability {
+  offline = false;
 }
 
 export interface AppConfiguration {
@@ -60,6 +69,10 @@ export function composeApp(ports: Ports, configuration: AppConfiguration): Compo
     timers: bound.timers,
     hook,
     serviceBase: configuration.constants.serviceBase,
+  });
+  const reachability = new Reachability();
+  request.reachable.subscribe((reachable) => {
+    reachability.offline = !reachable;
   });
   const loginService = new LoginService({ request, store: ports.store, credentials: ports.credentials });
   const dataManagementService = new DataManagementService(request, {
@@ -104,5 +117,5 @@ export function composeApp(ports: Ports, configuration: AppConfiguration): Compo
     gamePlay: (member) => configuration.gamePlay(member, context),
     gestures: bindings,
   });
-  return { context, stack, modals, sideMenu, layers };
+  return { context, stack, modals, sideMenu, layers, reachability };
 }

@@ -1,6 +1,6 @@
 import type { OverlayKind, Overlays, TraceLog, UiThread } from '../platform';
 import type { Bindings } from './bindings';
-import type { Frame, Screen } from './screen';
+import { type Frame, type Screen, ScreenParts } from './screen';
 import type { ScreenDefinition } from './screen-stack';
 
 /** Opens a modal screen or popover over the current screen by its name; it closes itself. */
@@ -95,6 +95,7 @@ export class ModalRegistry implements Modals {
   private show(name: string, route: ModalRoute, definition: ScreenDefinition, input: unknown): void {
     let dismiss: (() => void) | null = null;
     let closedEarly = false;
+    const parts = new ScreenParts();
     const frame: Frame = {
       input,
       modal: true,
@@ -102,20 +103,22 @@ export class ModalRegistry implements Modals {
         if (dismiss) dismiss();
         else closedEarly = true;
       },
+      attach: (part) => parts.attach(part),
     };
     const screen = this.deps.create(definition, frame);
-    screen.init?.();
+    const hooks = parts.of(screen);
+    hooks.forEach((part) => part.init?.());
     if (closedEarly) {
-      screen.destroy?.();
+      hooks.forEach((part) => part.destroy?.());
       return;
     }
     const handle = this.deps.overlays.present({ kind: route.kind, label: route.label }, () => {
       this.opened = this.opened.filter((entry) => entry.id !== handle.id);
-      screen.leave?.();
-      screen.destroy?.();
+      hooks.forEach((part) => part.leave?.());
+      hooks.forEach((part) => part.destroy?.());
     });
     dismiss = () => handle.dismiss();
     this.opened = [...this.opened, { id: handle.id, name, definition, screen }];
-    screen.enter?.();
+    hooks.forEach((part) => part.enter?.());
   }
 }

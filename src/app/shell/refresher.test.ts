@@ -60,4 +60,42 @@ describe('the list refresher', () => {
     t.time.advance(10_000);
     expect(t.http.sent).toEqual([]);
   });
+
+  it('tells a list that never came from an empty one', () => {
+    const { t, refresher } = refreshing();
+    expect(refresher.state).toBe('loading');
+    refresher.refresh();
+    t.http.last().unreachable();
+    expect(refresher.state).toBe('unavailable');
+    refresher.refresh();
+    t.http.last().answer([]);
+    expect(refresher.state).toBe('loaded');
+    refresher.refresh();
+    t.http.last().fail(500);
+    expect(refresher.state).toBe('loaded');
+  });
+
+  it('counts no failure of a request older than the list shown', () => {
+    const { t, refresher } = refreshing();
+    refresher.refresh();
+    refresher.refresh();
+    const [older, newer] = t.http.sent;
+    newer?.answer([2]);
+    older?.unreachable();
+    expect(refresher.state).toBe('loaded');
+  });
+
+  it('follows its screen: the timer on enter, a reload at once when the screen is back in front, none after leaving', () => {
+    const { t, refresher, requests } = refreshing();
+    refresher.refresh();
+    refresher.enter();
+    expect([requests(), t.time.running]).toEqual([1, 1]);
+    refresher.leave();
+    expect(t.time.running).toBe(0);
+    refresher.enter();
+    expect([requests(), t.time.running]).toEqual([2, 1]);
+    refresher.destroy();
+    t.time.advance(10_000);
+    expect([requests(), t.time.running]).toEqual([2, 0]);
+  });
 });

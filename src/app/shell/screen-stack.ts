@@ -2,7 +2,7 @@ import { Channel } from '../core/channel';
 import type { Router } from '../core/router';
 import type { AddressBar, TraceLog, UiThread } from '../platform';
 import { Stay } from './bindings';
-import type { Frame, Screen } from './screen';
+import { type Frame, type Screen, type ScreenHooks, ScreenParts } from './screen';
 
 /**
  * How a route or a modal screen makes its screen; the view type is the shell's business. The
@@ -21,6 +21,8 @@ export interface StackEntry {
   readonly path: string;
   readonly definition: ScreenDefinition;
   readonly screen: Screen;
+  /** The screen and the parts attached to its frame: each gets the screen's hooks. */
+  readonly hooks: readonly ScreenHooks[];
   /** Its current time in front, or the last one, ended, while it is covered. */
   stay: Stay;
 }
@@ -113,25 +115,24 @@ export class ScreenStack implements Router {
   private push(path: string, definition: ScreenDefinition): void {
     const { within } = this.deps;
     const stay = new Stay();
-    const screen = within(stay, () => {
-      const created = this.deps.create(definition, this.routedFrame());
-      created.init?.();
-      return created;
-    });
+    const parts = new ScreenParts();
+    const screen = within(stay, () => this.deps.create(definition, this.routedFrame(parts)));
+    const hooks = parts.of(screen);
+    within(stay, () => hooks.forEach((part) => part.init?.()));
     const below = this.top;
     if (below) this.leave(below);
-    this.stack = [...this.stack, { id: this.nextId++, path, definition, screen, stay }];
-    within(stay, () => screen.enter?.());
+    this.stack = [...this.stack, { id: this.nextId++, path, definition, screen, hooks, stay }];
+    within(stay, () => hooks.forEach((part) => part.enter?.()));
     this.settled(path);
   }
 
   private leave(entry: StackEntry): void {
-    this.deps.within(entry.stay, () => entry.screen.leave?.());
+    this.deps.within(entry.stay, () => entry.hooks.forEach((part) => part.leave?.()));
     entry.stay.end();
   }
 
   /** A routed screen closes by going back to the screen below, if it is still on top. */
-  private routedFrame(): Frame {
+  private routedFrame(parts: ScreenParts): Frame {
     const id = this.nextId;
     return {
       input: undefined,
@@ -139,6 +140,7 @@ export class ScreenStack implements Router {
       close: () => {
         if (this.top?.id === id) this.back();
       },
+      attach: (part) => parts.attach(part),
     };
   }
 
@@ -148,9 +150,9 @@ export class ScreenStack implements Router {
     const above = this.stack.slice(index + 1).reverse();
     this.stack = this.stack.slice(0, index + 1);
     if (above[0]) this.leave(above[0]);
-    for (const entry of above) this.deps.within(entry.stay, () => entry.screen.destroy?.());
+    for (const entry of above) this.deps.within(entry.stay, () => entry.hooks.forEach((part) => part.destroy?.()));
     target.stay = new Stay();
-    this.deps.within(target.stay, () => target.screen.enter?.());
+    this.deps.within(target.stay, () => target.hooks.forEach((part) => part.enter?.()));
     this.settled(target.path);
   }
 

@@ -19,10 +19,28 @@ export type Screen = object & ScreenHooks;
 /**
  * Where a screen is shown: a route of the stack, or a modal screen or popover over the current
  * screen. `input` is what the opener handed a modal screen (none for a route); `close` closes a
- * modal screen, and takes a routed screen off the stack back to the screen below.
+ * modal screen, and takes a routed screen off the stack back to the screen below. `attach`
+ * gives a part of the screen (its list refresher) the screen's hooks: the part's `enter`,
+ * `leave` and `destroy` run after the screen's own.
  */
 export interface Frame<I = unknown> {
   readonly input: I | undefined;
   readonly modal: boolean;
   close(): void;
+  attach<P extends ScreenHooks>(part: P): P;
+}
+
+/** The hooks of a screen and of the parts attached to its frame, in that order. */
+export class ScreenParts {
+  private readonly parts: ScreenHooks[] = [];
+
+  attach<P extends ScreenHooks>(part: P): P {
+    this.parts.push(part);
+    return part;
+  }
+
+  /** The screen, then its parts. */
+  of(screen: Screen): readonly ScreenHooks[] {
+    return [screen, ...this.parts];
+  }
 }

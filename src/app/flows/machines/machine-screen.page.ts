@@ -1,9 +1,9 @@
 import type { Answer } from '../../core/request';
 import { isoTime, type Device, type RoleMaintanence, type User } from '../../data/records';
 import type { AppContext } from '../../shell/app-context';
-import { Refresher } from '../../shell/refresher';
+import { type ListState, Refresher } from '../../shell/refresher';
 import { scanMachine } from '../machine-code';
-import type { Screen } from '../../shell/screen';
+import type { Frame, Screen } from '../../shell/screen';
 import type { EventLineStyle } from './event-lines';
 
 /** The words and the one action in which the machine screens of two roles differ. */
@@ -41,28 +41,24 @@ export class MachineScreenPage implements Screen {
 
   constructor(
     protected readonly app: AppContext,
+    frame: Frame,
     readonly config: MachineScreenConfig,
   ) {
     this.currentUser = app.loginService.currentUser();
-    this.refresher = new Refresher(app.timers, {
-      load: () => app.dataManagementService.getRoleMaintanenceService(this.currentUser?.id),
-      apply: (list: Answer<RoleMaintanence[]>) => {
-        this.roleMaintanenceDtos = Array.isArray(list) ? list : [];
-      },
-    });
+    this.refresher = frame.attach(
+      new Refresher(app.timers, {
+        load: () => app.dataManagementService.getRoleMaintanenceService(this.currentUser?.id),
+        apply: (list: Answer<RoleMaintanence[]>) => {
+          this.roleMaintanenceDtos = Array.isArray(list) ? list : [];
+        },
+      }),
+    );
     this.getRoleMaintanence();
   }
 
-  enter(): void {
-    this.initTimer();
-  }
-
-  leave(): void {
-    this.refresher.stop();
-  }
-
-  destroy(): void {
-    this.refresher.stop();
+  /** Whether the member's machines could be loaded. */
+  get listState(): ListState {
+    return this.refresher.state;
   }
 
   /** Stops the refresh timer if one runs and starts a new one. */

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { AppContext } from '../../shell/app-context';
-import { counterFooter, screenHeader } from '../../shell/views/shell.view';
+import { counterFooter, listNotLoaded, screenHeader } from '../../shell/views/shell.view';
 import { breakdownLine, repairLine } from './event-lines';
 import type { MachineScreenPage } from './machine-screen.page';
 
@@ -12,7 +12,9 @@ export function machineScreenView(page: MachineScreenPage, app: AppContext): Tem
         <ion-button expand="block" color="danger" @click=${() => page.scanDeclarePanne()}>Declare Panne</ion-button>
         <ion-button expand="block" color="warning" @click=${() => page.scanConfirmeReparation()}>${config.repairButton}</ion-button>
       </div>
-      <table class="data-table machine-table">
+      ${page.listState === 'unavailable'
+        ? listNotLoaded()
+        : html`<table class="data-table machine-table">
         <thead>
           <tr>
             <th scope="col">Machine</th>
@@ -30,7 +32,7 @@ export function machineScreenView(page: MachineScreenPage, app: AppContext): Tem
             </tr>`,
           )}
         </tbody>
-      </table>
+      </table>`}
     </ion-content>
     ${counterFooter(app)}`;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { harness, member, SERVICE, signedIn } from '../../../testing/harness';
-import { consultationCells, DETAIL_ROUTE, type ConsultationDepanneurPage } from './consultation-depanneur.page';
+import { consultationCells, DETAIL_ROUTE, siteColour, type ConsultationDepanneurPage } from './consultation-depanneur.page';
 import type { ConsultationDepanneurFormPage } from './consultation-depanneur-form/consultation-depanneur-form.page';
 
 const hedi = { userId: 14, username: 'depanneur@corvel.demo', nameInstallation: 'B L', mismatchCount: 2, transcationCount: 5, mismatchSrm: 5, transcationSum: 12.5 };
@@ -27,10 +27,36 @@ describe('the breakdown consultation', () => {
     expect(t.page.consultationDepanneurs).toEqual(summary);
   });
 
-  it('leaves the table empty when the summary fails', () => {
+  it('says the summary could not be loaded when it fails, rather than showing an empty table', () => {
     const t = open();
+    expect(t.page.listState).toBe('loading');
     t.http.last('conslDepanneur/').fail(500);
-    expect([t.page.consultationDepanneurs, t.notices.shown]).toEqual([[], []]);
+    expect([t.page.consultationDepanneurs, t.notices.shown, t.page.listState]).toEqual([[], [], 'unavailable']);
+  });
+
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('gives a site named %j no colour', (name) => {
+    expect(siteColour({ userId: 1, nameInstallation: name })).toBeUndefined();
+  });
+
+  it('shows the entries of the line tapped last, whichever answer comes last, and names their agent', () => {
+    const t = open();
+    t.http.last('conslDepanneur/').answer([hedi, { ...hedi, userId: 15, username: 'maintenance@corvel.demo', nameInstallation: 'E S' }]);
+    t.page.selectedConsDepanneur(14);
+    t.page.selectedConsDepanneur(15);
+    t.http.last('conslDepanneur/15').answer([{ nameDevice: 'Moto', amount: 2, time: '2026-12-22T09:00:00.000Z' }]);
+    t.http.last('conslDepanneur/14').answer([{ nameDevice: 'Basket', amount: 5, time: '2026-12-22T08:00:00.000Z' }]);
+    expect(t.path).toBe(DETAIL_ROUTE);
+    const page = t.stack.top?.screen as ConsultationDepanneurFormPage;
+    expect([page.agent, page.consultationDepanneurInfoDto.map((entry) => entry.nameDevice)]).toEqual(['maintenance@corvel.demo / E S', ['Moto']]);
+  });
+
+  it('leaves the member where the footer took them when a line’s answer comes late', () => {
+    const t = open();
+    t.http.last('conslDepanneur/').answer(summary);
+    t.page.selectedConsDepanneur(14);
+    t.stack.navigate('home-animatrice');
+    t.http.last('conslDepanneur/14').answer([{ nameDevice: 'Basket', amount: 5 }]);
+    expect(t.path).toBe('home-animatrice');
   });
 
   it('writes each cell as two figures around " / "', () => {

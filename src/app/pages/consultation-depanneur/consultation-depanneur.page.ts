@@ -1,11 +1,23 @@
 import type { ConsultationDepanneur } from '../../data/records';
 import type { AppContext } from '../../shell/app-context';
+import type { ListState } from '../../shell/refresher';
 import type { Screen } from '../../shell/screen';
 
 export const DETAIL_ROUTE = 'consultation-depanneur/consultation-depanneur-form';
 
-/** The site short names that have a line of their own, with the background of its cells. */
-export const SITE_COLOURS: Readonly<Record<string, string>> = { 'B L': 'powderblue', 'E S': 'salmon' };
+/**
+ * The site short names that have a line of their own, with the background of its cells. A Map:
+ * the names come from the back office, and a name such as "constructor" must find no colour.
+ */
+export const SITE_COLOURS: ReadonlyMap<string, string> = new Map([
+  ['B L', 'powderblue'],
+  ['E S', 'salmon'],
+]);
+
+/** The background of a line's cells, or none for a site without a line of its own. */
+export function siteColour(line: ConsultationDepanneur): string | undefined {
+  return typeof line.nameInstallation === 'string' ? SITE_COLOURS.get(line.nameInstallation) : undefined;
+}
 
 /**
  * The breakdown consultation: each breakdown agent's mismatch and transaction counts and sums per
@@ -13,6 +25,8 @@ export const SITE_COLOURS: Readonly<Record<string, string>> = { 'B L': 'powderbl
  */
 export class ConsultationDepanneurPage implements Screen {
   consultationDepanneurs: ConsultationDepanneur[] = [];
+  /** A summary that failed to load shows as such, not as an empty table. */
+  listState: ListState = 'loading';
   /** Counts the lines tapped. */
   private selection = 0;
 
@@ -21,9 +35,13 @@ export class ConsultationDepanneurPage implements Screen {
   }
 
   findAllConsultation(): void {
-    this.app.dataManagementService.findAllConsultation().subscribe((list) => {
-      this.consultationDepanneurs = Array.isArray(list) ? list : [];
-    });
+    this.app.dataManagementService.findAllConsultation().subscribe(
+      (list) => {
+        this.consultationDepanneurs = Array.isArray(list) ? list : [];
+        this.listState = 'loaded';
+      },
+      () => (this.listState = 'unavailable'),
+    );
   }
 
   /**

@@ -2,14 +2,14 @@ import { html, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import type { ConsultationDepanneur } from '../../data/records';
 import type { AppContext } from '../../shell/app-context';
-import { counterFooter, screenHeader } from '../../shell/views/shell.view';
+import { counterFooter, listNotLoaded, screenHeader } from '../../shell/views/shell.view';
 import { activateOnKey } from '../../shell/views/tappable-row';
-import { consultationCells, SITE_COLOURS, type ConsultationDepanneurPage } from './consultation-depanneur.page';
+import { consultationCells, siteColour, type ConsultationDepanneurPage } from './consultation-depanneur.page';
 import './consultation-depanneur.css';
 
 function line(page: ConsultationDepanneurPage, entry: ConsultationDepanneur): TemplateResult {
   const open = () => page.selectedConsDepanneur(entry.userId);
-  const background = SITE_COLOURS[entry.nameInstallation ?? ''];
+  const background = siteColour(entry);
   const cells = consultationCells(entry);
   // A line of another site shows no figures; it still opens the agent's entries, and says whose
   // they are to a screen reader.
@@ -23,7 +23,9 @@ function line(page: ConsultationDepanneurPage, entry: ConsultationDepanneur): Te
 export function consultationDepanneurView(page: ConsultationDepanneurPage, app: AppContext): TemplateResult {
   return html`${screenHeader('Consultation des dépannages')}
     <ion-content class="consultation-depanneur">
-      <table class="data-table consultation-summary">
+      ${page.listState === 'unavailable'
+        ? listNotLoaded()
+        : html`<table class="data-table consultation-summary">
         <thead>
           <tr>
             <th scope="col">Depanneur</th>
@@ -34,7 +36,7 @@ export function consultationDepanneurView(page: ConsultationDepanneurPage, app: 
         <tbody>
           ${page.consultationDepanneurs.map((entry) => line(page, entry))}
         </tbody>
-      </table>
+      </table>`}
     </ion-content>
     ${counterFooter(app)}`;
 }

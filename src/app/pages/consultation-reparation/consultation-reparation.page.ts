@@ -1,6 +1,7 @@
 import { instantOf } from '../../data/dates';
 import type { RoleMaintanence } from '../../data/records';
 import type { AppContext } from '../../shell/app-context';
+import type { ListState } from '../../shell/refresher';
 import type { Screen } from '../../shell/screen';
 import type { EventLineStyle } from '../../flows/machines/event-lines';
 
@@ -26,16 +27,22 @@ export function byNewestBreakdown(a: RoleMaintanence, b: RoleMaintanence): numbe
 /** The breakdowns and repairs of all machines, newest breakdown first, loaded once. */
 export class ConsultationReparationPage implements Screen {
   roleMaintanenceDtos: RoleMaintanence[] = [];
+  /** A list that failed to load shows as such, not as an empty table. */
+  listState: ListState = 'loading';
 
   constructor(private readonly app: AppContext) {
     this.findAllConsultationReparations();
   }
 
   findAllConsultationReparations(): void {
-    this.app.dataManagementService.getAllRoleMaintanence().subscribe((list) => {
-      this.roleMaintanenceDtos = Array.isArray(list) ? list : [];
-      this.roleMaintanenceDtos.sort(byNewestBreakdown);
-    });
+    this.app.dataManagementService.getAllRoleMaintanence().subscribe(
+      (list) => {
+        this.roleMaintanenceDtos = Array.isArray(list) ? list : [];
+        this.roleMaintanenceDtos.sort(byNewestBreakdown);
+        this.listState = 'loaded';
+      },
+      () => (this.listState = 'unavailable'),
+    );
   }
 }
 

@@ -1,13 +1,15 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { AppContext } from '../../shell/app-context';
-import { counterFooter, screenHeader } from '../../shell/views/shell.view';
+import { counterFooter, listNotLoaded, screenHeader } from '../../shell/views/shell.view';
 import { breakdownLine, repairLine } from '../../flows/machines/event-lines';
 import { machineCell, REPAIR_EVENTS, type ConsultationReparationPage } from './consultation-reparation.page';
 
 export function consultationReparationView(page: ConsultationReparationPage, app: AppContext): TemplateResult {
   return html`${screenHeader('Consultation des réparations')}
     <ion-content class="consultation-reparation">
-      <table class="data-table repair-table">
+      ${page.listState === 'unavailable'
+        ? listNotLoaded()
+        : html`<table class="data-table repair-table">
         <thead>
           <tr>
             <th scope="col">Machine</th>
@@ -25,7 +27,7 @@ export function consultationReparationView(page: ConsultationReparationPage, app
             </tr>`,
           )}
         </tbody>
-      </table>
+      </table>`}
     </ion-content>
     ${counterFooter(app)}`;
 }

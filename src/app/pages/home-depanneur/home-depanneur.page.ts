@@ -1,4 +1,5 @@
 import type { AppContext } from '../../shell/app-context';
+import type { Frame } from '../../shell/screen';
 import { type MachineScreenConfig, MachineScreenPage } from '../../flows/machines/machine-screen.page';
 
 /** The breakdown agents' machine screen: a repair is confirmed only for a machine of the list. */
@@ -13,9 +14,9 @@ export const BREAKDOWN_MACHINES: MachineScreenConfig = {
 };
 
 export class HomeDepanneurPage extends MachineScreenPage {
-  constructor(app: AppContext) {
-    super(app, BREAKDOWN_MACHINES);
+  constructor(app: AppContext, frame: Frame) {
+    super(app, frame, BREAKDOWN_MACHINES);
   }
 }
 
-export const homeDepanneurScreen = { create: (app: AppContext) => new HomeDepanneurPage(app) };
+export const homeDepanneurScreen = { create: (app: AppContext, frame: Frame) => new HomeDepanneurPage(app, frame) };

@@ -1,4 +1,5 @@
 import type { AppContext } from '../../shell/app-context';
+import type { Frame } from '../../shell/screen';
 import { type MachineScreenConfig, MachineScreenPage } from '../../flows/machines/machine-screen.page';
 
 /**
@@ -16,9 +17,9 @@ export const MAINTENANCE_MACHINES: MachineScreenConfig = {
 };
 
 export class HomeMaintanencePage extends MachineScreenPage {
-  constructor(app: AppContext) {
-    super(app, MAINTENANCE_MACHINES);
+  constructor(app: AppContext, frame: Frame) {
+    super(app, frame, MAINTENANCE_MACHINES);
   }
 }
 
-export const homeMaintanenceScreen = { create: (app: AppContext) => new HomeMaintanencePage(app) };
+export const homeMaintanenceScreen = { create: (app: AppContext, frame: Frame) => new HomeMaintanencePage(app, frame) };

@@ -3,9 +3,9 @@ import { amountOf, moneySum } from '../../data/amounts';
 import { isoTime, type Collecte, type Device, type Installation, type User } from '../../data/records';
 import { numberText, wholeNumber } from '../../data/whole-number';
 import type { AppContext } from '../../shell/app-context';
-import { Refresher } from '../../shell/refresher';
+import { type ListState, Refresher } from '../../shell/refresher';
 import { scanMachine } from '../../flows/machine-code';
-import type { Screen } from '../../shell/screen';
+import type { Frame, Screen } from '../../shell/screen';
 
 /** The names under which the collection dialog hands over what was typed. */
 export const INDEX_INPUT = 'index';
@@ -33,26 +33,24 @@ export class HomeTechnicienPage implements Screen {
   mesaageEvent = '';
   private readonly refresher: Refresher<Collecte[]>;
 
-  constructor(private readonly app: AppContext) {
+  constructor(
+    private readonly app: AppContext,
+    frame: Frame,
+  ) {
     this.currentUser = app.loginService.currentUser();
     const userId = this.currentUser?.id;
-    this.refresher = new Refresher(app.timers, {
-      load: () => (userId === undefined ? null : app.dataManagementService.findCollecteByUserId(userId)),
-      apply: (list: Answer<Collecte[]>) => this.show(Array.isArray(list) ? list : []),
-    });
+    this.refresher = frame.attach(
+      new Refresher(app.timers, {
+        load: () => (userId === undefined ? null : app.dataManagementService.findCollecteByUserId(userId)),
+        apply: (list: Answer<Collecte[]>) => this.show(Array.isArray(list) ? list : []),
+      }),
+    );
     this.getCollectes();
   }
 
-  enter(): void {
-    this.initTimer();
-  }
-
-  leave(): void {
-    this.refresher.stop();
-  }
-
-  destroy(): void {
-    this.refresher.stop();
+  /** Whether the member's collections could be loaded. */
+  get listState(): ListState {
+    return this.refresher.state;
   }
 
   /** Stops the refresh timer if one runs and starts a new one. */
@@ -145,4 +143,4 @@ export class HomeTechnicienPage implements Screen {
   }
 }
 
-export const homeTechnicienScreen = { create: (app: AppContext) => new HomeTechnicienPage(app) };
+export const homeTechnicienScreen = { create: (app: AppContext, frame: Frame) => new HomeTechnicienPage(app, frame) };

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { Installation } from '../../data/records';
 import type { AppContext } from '../../shell/app-context';
-import { screenHeader } from '../../shell/views/shell.view';
+import { listNotLoaded, screenHeader } from '../../shell/views/shell.view';
 import { activateOnKey } from '../../shell/views/tappable-row';
 import type { HomeTechnicienPage } from './home-technicien.page';
 import './home-technicien.css';
@@ -46,6 +46,6 @@ export function homeTechnicienView(page: HomeTechnicienPage, _app: AppContext): 
       <div class="collect-actions">
         <ion-button expand="block" class="collect-scan" @click=${() => page.scanDeclareCollecte()}>Collecte</ion-button>
       </div>
-      ${page.installations.map((installation) => site(page, installation))}
+      ${page.listState === 'unavailable' ? listNotLoaded() : page.installations.map((installation) => site(page, installation))}
     </ion-content>`;
 }

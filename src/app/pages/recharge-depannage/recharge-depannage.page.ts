@@ -1,7 +1,7 @@
 import type { StoreDepanneur } from '../../data/records';
 import type { AppContext } from '../../shell/app-context';
-import { Refresher } from '../../shell/refresher';
-import type { Screen } from '../../shell/screen';
+import { type ListState, Refresher } from '../../shell/refresher';
+import type { Frame, Screen } from '../../shell/screen';
 
 /**
  * The float requests that the breakdown-service administrator grants. The list is the service's
@@ -14,14 +14,19 @@ export class RechargeDepannagePage implements Screen {
   private readonly refresher: Refresher<StoreDepanneur[]>;
   private readonly stopListening: () => void;
 
-  constructor(private readonly app: AppContext) {
+  constructor(
+    private readonly app: AppContext,
+    frame: Frame,
+  ) {
     const data = app.dataManagementService;
     // The service applies each answer to the shared list, in the order of the loads of every
     // screen that reloads it (the popover reloads it after a grant).
-    this.refresher = new Refresher(app.timers, {
-      load: () => data.loadStoreDepanneurs(),
-      apply: () => {},
-    });
+    this.refresher = frame.attach(
+      new Refresher(app.timers, {
+        load: () => data.loadStoreDepanneurs(),
+        apply: () => {},
+      }),
+    );
     this.stopListening = data.resetNav.subscribe(() => this.endCameraView());
     this.refresher.refresh();
   }
@@ -30,16 +35,12 @@ export class RechargeDepannagePage implements Screen {
     return this.app.dataManagementService.storeDepanneurs;
   }
 
-  enter(): void {
-    this.initTimer();
-  }
-
-  leave(): void {
-    this.refresher.stop();
+  /** The shared list outlives the screen: once loaded in the run, it shows until a reload replaces it. */
+  get listState(): ListState {
+    return this.app.dataManagementService.storeDepanneursLoaded ? 'loaded' : this.refresher.state;
   }
 
   destroy(): void {
-    this.refresher.stop();
     this.stopListening();
   }
 
@@ -58,4 +59,4 @@ export class RechargeDepannagePage implements Screen {
   }
 }
 
-export const rechargeDepannageScreen = { create: (app: AppContext) => new RechargeDepannagePage(app) };
+export const rechargeDepannageScreen = { create: (app: AppContext, frame: Frame) => new RechargeDepannagePage(app, frame) };

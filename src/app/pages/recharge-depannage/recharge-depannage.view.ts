@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import type { StoreDepanneur } from '../../data/records';
 import type { AppContext } from '../../shell/app-context';
-import { counterFooter, screenHeader } from '../../shell/views/shell.view';
+import { counterFooter, listNotLoaded, screenHeader } from '../../shell/views/shell.view';
 import { activateOnKey } from '../../shell/views/tappable-row';
 import type { RechargeDepannagePage } from './recharge-depannage.page';
 import './recharge-depannage.css';
@@ -12,7 +12,9 @@ const requester = (request: StoreDepanneur) => `${request.user?.firstname ?? ''}
 export function rechargeDepannageView(page: RechargeDepannagePage, app: AppContext): TemplateResult {
   return html`${screenHeader('Recharge depannage')}
     <ion-content class=${classMap({ 'recharge-depannage': true, 'camera-view': page.showCamera })}>
-      <table class="data-table float-requests">
+      ${page.listState === 'unavailable'
+        ? listNotLoaded()
+        : html`<table class="data-table float-requests">
         <thead>
           <tr>
             <th scope="col">Depanneur</th>
@@ -34,7 +36,7 @@ export function rechargeDepannageView(page: RechargeDepannagePage, app: AppConte
             </tr>`,
           )}
         </tbody>
-      </table>
+      </table>`}
     </ion-content>
     ${counterFooter(app)}`;
 }

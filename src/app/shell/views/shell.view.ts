@@ -71,6 +71,17 @@ export function qrPicture(app: AppContext, text: string | number | null | undefi
   />`;
 }
 
+/** The words in place of a list that could not be loaded. */
+export const LIST_NOT_LOADED = 'Liste non chargée';
+
+/**
+ * In place of a list that could not be loaded: an empty table, or counters at 0, would look like
+ * a quiet day.
+ */
+export function listNotLoaded(): TemplateResult {
+  return html`<p class="list-not-loaded" role="status">${LIST_NOT_LOADED}</p>`;
+}
+
 /** The text of an input (the browser's own or an Ionic one) after the member typed in it. */
 export function typed(event: Event): string {
   return String((event.target as HTMLInputElement | HTMLIonInputElement).value ?? '');
@@ -96,11 +107,17 @@ export function overlayView(app: ComposedApp, id: number): TemplateResult | type
   return definition.view(entry.screen, app.context);
 }
 
-/** The whole app: the side menu beside (or over) the screen on top of the stack. */
+/** The words of the bar that shows while the back office cannot be reached. */
+export const OFFLINE = 'Hors connexion';
+
+/**
+ * The whole app: the side menu beside (or over) the screen on top of the stack, and over every
+ * screen and layer, while the back office cannot be reached, a bar at the top that says so.
+ */
 export function shellView(app: ComposedApp): TemplateResult {
   const top = app.stack.top;
   const definition = top?.definition as AppScreenDefinition<object, TemplateResult> | undefined;
-  return html`<ion-app>
+  return html`${app.reachability.offline ? html`<div class="offline-bar" role="alert">${OFFLINE}</div>` : nothing}<ion-app>
     <ion-split-pane content-id="main-content" when="lg">
       ${sideMenuView ? sideMenuView(app) : nothing}
       <div class="ion-page" id="main-content">

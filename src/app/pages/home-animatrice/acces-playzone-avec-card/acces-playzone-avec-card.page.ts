@@ -6,7 +6,11 @@ import type { Frame, Screen } from '../../../shell/screen';
 import { ADMISSION_NOTICE, admitWithBracelet } from '../../../flows/playzone-admission';
 
 /** The free play-zone formula of each site; other sites have none. */
-export const FREE_DEVICE: Readonly<Record<number, number>> = { 1: 50, 2: 94, 4: 205 };
+export const FREE_DEVICE: ReadonlyMap<unknown, number> = new Map([
+  [1, 50],
+  [2, 94],
+  [4, 205],
+]);
 
 /** A card whose history totals this much or more gets no free admission. */
 export const FREE_LIMIT = 120;
@@ -86,7 +90,7 @@ export class AccesPlayzoneAvecCardPage implements Screen {
       numberChildren: 1,
       userId,
     };
-    const free = FREE_DEVICE[this.currentUser?.installationId ?? 0];
+    const free = FREE_DEVICE.get(this.currentUser?.installationId);
     if (free !== undefined) transaction.deviceId = free;
     admitWithBracelet(this.app, transaction);
     this.frame.close();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FAILURE_NOTICE, harness, member, SERVICE, signedIn } from '../../../../testing/harness';
-import { dateText, type RegisterClientPage } from './register-client.page';
+import { DATE_REFUSED, dateText, type RegisterClientPage } from './register-client.page';
 
 /** The form opened from the counter home; the settings file has answered when `password` is given. */
 function form(password?: string) {
@@ -102,15 +102,28 @@ describe('"S\'inscrire"', () => {
   it.each([
     ['2024-02-29', '2024-02-29T00:00:00.000Z'],
     ['1999-12-31', '1999-12-31T00:00:00.000Z'],
-    ['2023-02-29', undefined],
-    ['2021-01', undefined],
     ['', undefined],
   ])('the date %j is sent as %j (none: the field is left out)', (date, iso) => {
     const t = filled();
-    t.page.date = date;
+    t.page.setDate(date);
     t.page.register();
     expect((t.http.last('register').json as Record<string, unknown>).date).toBe(iso);
   });
+
+  it.each(['2019-02-3', '2021-02-30', '2023-02-29', '2021-03', '2021-13-01'])(
+    'refuses the date %j on the screen and sends nothing, until the date is typed again',
+    (date) => {
+      const t = filled();
+      t.page.setDate(date);
+      t.page.register();
+      expect([t.page.dateError, t.http.lines.filter((line) => line.endsWith('register'))]).toEqual([DATE_REFUSED, []]);
+      expect(t.notices.shown).toEqual([]);
+      t.page.setDate('2021-03-01');
+      expect(t.page.dateError).toBeNull();
+      t.page.register();
+      expect((t.http.last('register').json as Record<string, unknown>).date).toBe('2021-03-01T00:00:00.000Z');
+    },
+  );
 
   it('sends a changed password in both password fields', () => {
     const t = filled();

@@ -26,6 +26,9 @@ export function dateIso(text: string): string | null {
   return date.toISOString();
 }
 
+/** The words under the date when it is no real day: the registration is not sent then. */
+export const DATE_REFUSED = 'Date invalide : saisissez un jour qui existe, au format AAAA-MM-JJ';
+
 /** The client registration: creates a client account. */
 export class RegisterClientPage implements Screen {
   /** "Nom & Prenom": the full name in one field. */
@@ -34,8 +37,8 @@ export class RegisterClientPage implements Screen {
   username = '';
   /** The date input, YYYY-MM-DD. */
   date = FIRST_DATE;
-  /** True while the registration waits for its answer: one tap sends one request. */
-  sending = false;
+  /** Set when "S'inscrire" found a date that is no real day; typing in the date clears it. */
+  dateError: string | null = null;
   /** The password as typed; until then the form shows the default client password. */
   private typedPassword: string | null = null;
 
@@ -56,17 +59,39 @@ export class RegisterClientPage implements Screen {
     this.typedPassword = text;
   }
 
+  /** True while the registration waits for its answer: one tap sends one request. */
+  get sending(): boolean {
+    return this.app.gestures.busy(this, 'register');
+  }
+
   /** "S'inscrire" is enabled while the three required inputs hold something. */
   get canRegister(): boolean {
     return this.lastname !== '' && this.username !== '' && this.password !== '' && !this.sending;
   }
 
-  /** "S'inscrire": sends the new client account, without a token. */
+  /** The date as typed, grouped as YYYY-MM-DD while the digits come. */
+  setDate(typed: string): void {
+    this.date = dateText(typed);
+    this.dateError = null;
+  }
+
+  /**
+   * "S'inscrire": sends the new client account, without a token. A cleared date is a field left
+   * unfilled (absent from the record); a date that is partial or no real day ("2021-02-30") is
+   * refused on the screen and nothing is sent.
+   */
   register(): void {
     if (!this.canRegister) return;
-    const password = this.password;
     const date = dateIso(this.date);
-    // A cleared or unreadable date is a field left unfilled: absent from the record.
+    if (this.date !== '' && date === null) {
+      this.dateError = DATE_REFUSED;
+      return;
+    }
+    this.app.gestures.gesture(this, 'register', () => this.send(date));
+  }
+
+  private send(date: string | null): void {
+    const password = this.password;
     const user: User = {
       isAdmin: false,
       lastname: this.lastname,
@@ -76,15 +101,12 @@ export class RegisterClientPage implements Screen {
       rawPassword: password,
       confirmPassword: password,
     };
-    this.sending = true;
     this.app.loginService.register(user).subscribe(
       () => {
-        this.sending = false;
         this.empty();
         this.app.router.navigate('home-animatrice');
       },
       (failure: HttpFailure) => {
-        this.sending = false;
         if (failure.status === 404) this.app.dataManagementService.presentToast('danger', 'Téléphone est existe');
       },
     );

@@ -1,10 +1,11 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { classMap } from 'lit-html/directives/class-map.js';
 import type { AppContext } from '../../../shell/app-context';
 import { defineElements } from '../../../shell/ui-kit';
 import { counterFooter, screenHeader, typed } from '../../../shell/views/shell.view';
-import { dateText, type RegisterClientPage } from './register-client.page';
+import type { RegisterClientPage } from './register-client.page';
 import './register-client.css';
 
 defineElements(defineButton, defineInput);
@@ -53,13 +54,17 @@ export function registerClientView(page: RegisterClientPage, app: AppContext): T
           fill="outline"
           aria-label="Date (AAAA-MM-JJ)"
           placeholder="2021-01-01"
+          class=${classMap({ refused: page.dateError !== null })}
+          aria-invalid=${page.dateError === null ? 'false' : 'true'}
+          aria-describedby=${page.dateError === null ? nothing : 'register-date-error'}
           .value=${page.date}
           @ionInput=${(event: Event) => {
-            page.date = dateText(typed(event));
+            page.setDate(typed(event));
             // The grouped text goes back into the field at once.
             (event.target as HTMLIonInputElement).value = page.date;
           }}
         ></ion-input>
+        ${page.dateError === null ? nothing : html`<p class="field-error" id="register-date-error" role="alert">${page.dateError}</p>`}
         <ion-input
           name="password"
           type="password"

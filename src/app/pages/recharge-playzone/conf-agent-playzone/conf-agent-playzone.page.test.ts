@@ -112,12 +112,12 @@ describe('the agent confirmation', () => {
     expect(record.idBracelet).toBe(number);
   });
 
-  it('"Annuler" returns to the follow-up without a request', () => {
+  it('"Annuler" returns to the follow-up without a request of its own; the follow-up reloads at once', () => {
     const t = confirm(visit({ nameChildren: 'Adam' }));
     const follow = t.stack.entries[0]?.screen as SuiviPlayzonePage;
     const before = t.http.sent.length;
     t.page.cancel();
-    expect(t.http.sent.length).toBe(before);
+    expect(t.http.lines.slice(before)).toEqual([`GET ${SERVICE}playzone/1`]);
     expect(t.stack.top?.screen).toBe(follow);
   });
 

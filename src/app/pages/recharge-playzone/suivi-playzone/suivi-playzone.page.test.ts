@@ -52,7 +52,7 @@ const rowOf = (page: SuiviPlayzonePage, idPlayzone: number) => {
 };
 
 describe('the refresh', () => {
-  it('loads at creation, every 5 s while shown, stops when left and destroyed, and keeps one timer', () => {
+  it('loads at creation, every 5 s while shown and at once when back in front, stops when left and destroyed, and keeps one timer', () => {
     const t = open();
     expect(t.lists()).toBe(1);
     expect(t.time.running).toBe(1);
@@ -65,9 +65,9 @@ describe('the refresh', () => {
     t.stack.navigate('recharge-playzone/suivi-playzone');
     t.page.initTimer();
     expect(t.time.running).toBe(1);
-    expect(t.lists()).toBe(3);
-    t.time.advance(5_000);
     expect(t.lists()).toBe(4);
+    t.time.advance(5_000);
+    expect(t.lists()).toBe(5);
     t.stack.navigate('login');
     expect(t.time.running).toBe(0);
   });

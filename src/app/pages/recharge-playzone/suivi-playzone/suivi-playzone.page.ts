@@ -1,7 +1,7 @@
 import type { Answer } from '../../../core/request';
 import type { SuiviPlayzone, User } from '../../../data/records';
 import type { AppContext } from '../../../shell/app-context';
-import { Refresher } from '../../../shell/refresher';
+import { type ListState, Refresher } from '../../../shell/refresher';
 import { STANDARD_SCAN } from '../../../flows/scan-options';
 import type { Frame, Screen } from '../../../shell/screen';
 import { braceletNumber } from '../../../flows/playzone-admission';
@@ -50,30 +50,27 @@ export class SuiviPlayzonePage implements Screen, Counters {
 
   constructor(
     private readonly app: AppContext,
-    _frame: Frame,
+    frame: Frame,
   ) {
     this.currentUser = app.loginService.currentUser();
     this.owner = app.constants.owner;
-    this.refresher = new Refresher(app.timers, {
-      load: () =>
-        app.loginService.currentUser() === null ? null : app.dataManagementService.findAllPlayzone(this.currentUser?.installationId),
-      apply: (answer: Answer<SuiviPlayzone[]>) => this.show(Array.isArray(answer) ? answer : []),
-    });
+    this.refresher = frame.attach(
+      new Refresher(app.timers, {
+        load: () =>
+          app.loginService.currentUser() === null ? null : app.dataManagementService.findAllPlayzone(this.currentUser?.installationId),
+        apply: (answer: Answer<SuiviPlayzone[]>) => this.show(Array.isArray(answer) ? answer : []),
+      }),
+    );
     this.getAllPlayzone();
   }
 
-  enter(): void {
-    this.initTimer();
-  }
-
   leave(): void {
-    this.refresher.stop();
     this.selection++;
   }
 
-  destroy(): void {
-    this.refresher.stop();
-    this.selection++;
+  /** Whether the visits could be loaded: counters at 0 must not stand for a list that never came. */
+  get listState(): ListState {
+    return this.refresher.state;
   }
 
   /** Stops the refresh timer if one runs and starts a new one. */

@@ -10,7 +10,11 @@ export interface AutoPopupInput {
 }
 
 /** The site names that the card prints, by installation. */
-const SITE_NAMES: Readonly<Record<number, string>> = { 4: ' VALMORE', 2: 'ESTERAL', 1: 'KORANDA' };
+const SITE_NAMES: ReadonlyMap<number, string> = new Map([
+  [4, ' VALMORE'],
+  [2, 'ESTERAL'],
+  [1, 'KORANDA'],
+]);
 
 /** The logo's width on the card, by brand template. */
 const LOGO_WIDTHS: Readonly<Record<string, string>> = { brisola: '80%', quennet: '25%' };
@@ -36,7 +40,7 @@ export class AutoPopupPage implements Screen {
     private readonly frame: Frame,
   ) {
     const installation = app.loginService.currentUser()?.installationId;
-    this.nameInstallation = (typeof installation === 'number' && SITE_NAMES[installation]) || '';
+    this.nameInstallation = (typeof installation === 'number' && SITE_NAMES.get(installation)) || '';
     this.template = app.constants.template;
     const src = brandLogo(app.constants);
     const width = LOGO_WIDTHS[this.template];
