@@ -108,7 +108,7 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
-    files: ['server/**/*.ts', 'test/**/*.ts', 'bench/**/*', '*.config.ts', '*.config.js'],
+    files: ['server/**/*.ts', 'test/**/*.ts', 'bench/**/*', 'scripts/**/*', '*.config.ts', '*.config.js'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -3,7 +3,8 @@ import { defineConfig } from 'vitest/config';
 import { findChromium } from './test/support/chromium.ts';
 
 // Three projects:
-//  - `unit`: plain Node, the app on its fakes and the sandbox back office by request injection;
+//  - `unit`: plain Node, the app on its fakes, the sandbox back office by request injection, and
+//    the home-screen icons against their SVGs;
 //  - `browser`: the browser adapters in the system's Chromium, under the same contracts as the fakes;
 //  - `e2e`: the built app in Chromium against a running sandbox back office.
 const inBrowser = process.argv.some((arg) => /browser|e2e/.test(arg)) || !process.argv.includes('--project');
@@ -14,7 +15,7 @@ export default defineConfig({
       {
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['src/**/*.browser.test.ts'],
           environment: 'node',
           // A fixed zone of the parks (UTC+1, no summer time): the screens show local times.
