@@ -18,6 +18,7 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['src/**/*.browser.test.ts'],
           environment: 'node',
+          setupFiles: ['src/testing/unit-setup.ts'],
           // A fixed zone of the parks (UTC+1, no summer time): the screens show local times.
           env: { TZ: 'Africa/Tunis' },
         },

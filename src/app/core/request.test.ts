@@ -46,6 +46,13 @@ describe('addressing and headers', () => {
     expect(packs?.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok-secret-1' });
   });
 
+  it('sends the JSON content type, and no token, with an operation that wants one while none is stored', () => {
+    const t = harness();
+    t.app.dataManagementService.findAllPacks();
+    t.app.dataManagementService.addRechargeService({});
+    expect(t.http.sent.map((request) => request.headers)).toEqual([{ 'Content-Type': 'application/json' }, { 'Content-Type': 'application/json' }]);
+  });
+
   it('builds the headers when the request is made, so a new token is used by the very next request', () => {
     const t = harness({ store: signedIn(member([3])) });
     t.app.dataManagementService.findAllPacks();

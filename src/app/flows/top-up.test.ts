@@ -26,6 +26,8 @@ function open(path: string, packs: unknown = PACKS) {
 describe.each(SCREENS)('the top-up by pack on %s', (_name, path, start) => {
   it.each([
     ['client7,Pack 10,3', 'client7 / Pack 10', 'client7', PACKS[1]],
+    // The pieces go as they are, blanks included: the back office knows the username so.
+    [' client7 ,Pack 10, 3', ' client7  / Pack 10', ' client7 ', PACKS[1]],
     ['client7,Pack 10,1,extra', 'client7 / Pack 10', 'client7', PACKS[0]],
     ['client7,Pack 10', 'client7 / Pack 10', 'client7', null],
     // A comma inside the pack name shifts the pieces: "10" is no cached pack id.

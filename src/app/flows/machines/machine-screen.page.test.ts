@@ -90,9 +90,13 @@ describe.each(SCREENS)('the machine screen $route', (screen) => {
     expect(t.page.mesaageEvent).toBe('Écran noir');
   });
 
-  it('sends the repair of its role for a listed machine', () => {
+  it.each([
+    ['with its breakdown', listed],
+    // The guard asks for the machine in the list, not for a breakdown on it.
+    ['without any event', [{ device: { id: 3, name: 'Moto GP' } }]],
+  ])('sends the repair of its role for a machine listed %s', (_case, list) => {
     const t = open(screen.route, screen.role);
-    t.http.last().answer(listed);
+    t.http.last().answer(list);
     t.page.scanConfirmeReparation();
     t.scanner.last.read('M/MOTO 103');
     t.http.last(`device/MOTO%20103`).answer(moto);

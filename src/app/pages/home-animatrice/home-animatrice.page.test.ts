@@ -202,6 +202,8 @@ describe('adding and removing tickets by scan', () => {
   it.each([
     ['PLAYZONE/5/30', 'PLAYZONE / 5 / 30', { nameFamilly: 'PLAYZONE', numbreTickets: 5, userId: 30 }],
     ['VR/ 2 tickets/30/extra', 'VR / 2 / 30', { nameFamilly: 'VR', numbreTickets: 2, userId: 30 }],
+    // The count goes with its sign: the back office decides what a negative removal means.
+    ['PLAYZONE/-4/30', 'PLAYZONE / -4 / 30', { nameFamilly: 'PLAYZONE', numbreTickets: -4, userId: 30 }],
     ['PLAYZONE', 'PLAYZONE / NaN / NaN', { nameFamilly: 'PLAYZONE', numbreTickets: null, userId: null }],
   ])('ticket-spend code %j: "%s", then POST wallet/removeTickets %j, its answer traced after "res"', (code, message, removal) => {
     const t = home([3]);
