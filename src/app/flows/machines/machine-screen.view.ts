@@ -1,7 +1,7 @@
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import type { AppContext } from '../../shell/app-context';
 import { counterFooter, listNotLoaded, screenHeader } from '../../shell/views/shell.view';
-import { breakdownLine, repairLine } from './event-lines';
+import { eventsCell } from './events.view';
 import type { MachineScreenPage } from './machine-screen.page';
 
 export function machineScreenView(page: MachineScreenPage, app: AppContext): TemplateResult {
@@ -25,10 +25,7 @@ export function machineScreenView(page: MachineScreenPage, app: AppContext): Tem
           ${page.roleMaintanenceDtos.map(
             (entry) => html`<tr>
               <td>${entry.device?.name ?? ''}</td>
-              <td>
-                ${entry.panne ? html`<div class="event-breakdown">${breakdownLine(entry.panne, config.events)}</div>` : nothing}
-                ${entry.rep ? html`<div class="event-repair">${repairLine(entry.rep, config.events)}</div>` : nothing}
-              </td>
+              ${eventsCell(entry, config.events)}
             </tr>`,
           )}
         </tbody>

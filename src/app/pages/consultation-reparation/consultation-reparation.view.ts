@@ -1,7 +1,7 @@
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import type { AppContext } from '../../shell/app-context';
 import { counterFooter, listNotLoaded, screenHeader } from '../../shell/views/shell.view';
-import { breakdownLine, repairLine } from '../../flows/machines/event-lines';
+import { eventsCell } from '../../flows/machines/events.view';
 import { machineCell, REPAIR_EVENTS, type ConsultationReparationPage } from './consultation-reparation.page';
 
 export function consultationReparationView(page: ConsultationReparationPage, app: AppContext): TemplateResult {
@@ -20,10 +20,7 @@ export function consultationReparationView(page: ConsultationReparationPage, app
           ${page.roleMaintanenceDtos.map(
             (entry) => html`<tr>
               <td>${machineCell(entry)}</td>
-              <td>
-                ${entry.panne ? html`<div class="event-breakdown">${breakdownLine(entry.panne, REPAIR_EVENTS)}</div>` : nothing}
-                ${entry.rep ? html`<div class="event-repair">${repairLine(entry.rep, REPAIR_EVENTS)}</div>` : nothing}
-              </td>
+              ${eventsCell(entry, REPAIR_EVENTS)}
             </tr>`,
           )}
         </tbody>
