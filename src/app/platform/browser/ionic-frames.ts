@@ -1,6 +1,7 @@
 import type { OverlayHandle, OverlayKind, OverlaySpec, Overlays } from '../overlays';
 import type { TraceLog } from '../trace-log';
 import type { UiThread } from '../ui-thread';
+import { presentLayer } from './ionic-layer';
 
 // The overlay elements are defined with the first modal screen or popover: the login screen
 // does not carry them.
@@ -40,13 +41,7 @@ export class IonicOverlays implements Overlays {
     const frame = document.createElement('div');
     frame.className = 'overlay-frame';
     this.frames.set(id, frame);
-    let element: HTMLIonModalElement | HTMLIonPopoverElement | null = null;
-    let wanted = true;
-    let covered = false;
-    let ended = false;
     const end = () => {
-      if (ended) return;
-      ended = true;
       this.frames.delete(id);
       this.ui.run(onDismissed);
     };
@@ -62,40 +57,6 @@ export class IonicOverlays implements Overlays {
           ? definePopover().then(() => popoverController.create(options))
           : defineModal().then(() => modalController.create(options)),
     );
-    created
-      .then(async (overlay) => {
-        if (!wanted) {
-          end();
-          return;
-        }
-        element = overlay;
-        coverTrap(overlay, covered);
-        void overlay.onDidDismiss().then(end);
-        this.drawFrames();
-        await overlay.present();
-      })
-      .catch((error: unknown) => {
-        this.trace.log('Error', error);
-        end();
-      });
-    return {
-      id,
-      dismiss: () => {
-        wanted = false;
-        if (element) void element.dismiss();
-      },
-      cover: (value) => {
-        covered = value;
-        if (element) coverTrap(element, value);
-      },
-    };
+    return { id, ...presentLayer(created, this.trace, end, this.drawFrames) };
   }
-}
-
-/** Ionic's class that lets the focus leave an overlay: set while another layer is over it. */
-const FOCUS_TRAP_OFF = 'ion-disable-focus-trap';
-
-/** An overlay under another layer keeps its focus trap off, so that the focus may stay up there. */
-export function coverTrap(overlay: HTMLElement, covered: boolean): void {
-  overlay.classList.toggle(FOCUS_TRAP_OFF, covered);
 }

@@ -1,5 +1,5 @@
 import type { Dialog, DialogHandle, DialogValues, Dialogs } from '../dialogs';
-import { coverTrap } from './ionic-frames';
+import { presentLayer } from './ionic-layer';
 import type { Notice, Notices } from '../notices';
 import type { TraceLog } from '../trace-log';
 import type { UiThread } from '../ui-thread';
@@ -43,16 +43,7 @@ export class IonicDialogs implements Dialogs {
   ) {}
 
   open(dialog: Dialog, onClosed?: () => void): DialogHandle {
-    let alert: HTMLIonAlertElement | null = null;
-    let wanted = true;
-    let covered = false;
-    let closed = false;
-    const end = () => {
-      if (closed) return;
-      closed = true;
-      if (onClosed) this.ui.run(onClosed);
-    };
-    Promise.all([controllers(), defineAlert()])
+    const created = Promise.all([controllers(), defineAlert()])
       .then(([{ alertController }]) =>
         alertController.create({
         header: dialog.header,
@@ -76,31 +67,10 @@ export class IonicDialogs implements Dialogs {
           },
         })),
         }),
-      )
-      .then(async (created) => {
-        if (!wanted) {
-          end();
-          return;
-        }
-        alert = created;
-        coverTrap(created, covered);
-        void created.onDidDismiss().then(end);
-        await created.present();
-      })
-      .catch((error: unknown) => {
-        this.trace.log('Error', error);
-        end();
-      });
-    return {
-      dismiss: () => {
-        wanted = false;
-        void alert?.dismiss(undefined, 'backdrop');
-      },
-      cover: (value) => {
-        covered = value;
-        if (alert) coverTrap(alert, value);
-      },
-    };
+      );
+    return presentLayer(created, this.trace, () => {
+      if (onClosed) this.ui.run(onClosed);
+    });
   }
 }
 
