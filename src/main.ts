@@ -36,7 +36,14 @@ if (!root) throw new Error('index.html has no #app element');
 const trace = new ConsoleTraceLog();
 /** The open modal screens and popovers, each into its own frame. */
 const drawFrames = () => {
-  for (const [id, frame] of overlays.frames) render(overlayView(app, id), frame);
+  // A screen whose view fails is written to the trace log; the other overlays are still drawn.
+  for (const [id, frame] of overlays.frames) {
+    try {
+      render(overlayView(app, id), frame);
+    } catch (error) {
+      trace.log('Error', error);
+    }
+  }
 };
 // The callbacks below run only after `app` exists: the first redraw follows the first task.
 const ui = new BrowserUiThread(trace, () => {
