@@ -17,7 +17,10 @@ const SITE_NAMES: ReadonlyMap<number, string> = new Map([
 ]);
 
 /** The logo's width on the card, by brand template. */
-const LOGO_WIDTHS: Readonly<Record<string, string>> = { brisola: '80%', quennet: '25%' };
+const LOGO_WIDTHS: ReadonlyMap<string, string> = new Map([
+  ['brisola', '80%'],
+  ['quennet', '25%'],
+]);
 
 let cards = 0;
 
@@ -43,7 +46,7 @@ export class AutoPopupPage implements Screen {
     this.nameInstallation = (typeof installation === 'number' && SITE_NAMES.get(installation)) || '';
     this.template = app.constants.template;
     const src = brandLogo(app.constants);
-    const width = LOGO_WIDTHS[this.template];
+    const width = LOGO_WIDTHS.get(this.template);
     this.logo = src && width ? { src, width } : null;
   }
 
