@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { checkBuildSettings } from './src/app/core/build-constants.ts';
+import { brandLogo, checkBuildSettings } from './src/app/core/build-constants.ts';
 
 // The build settings are read here, checked (a back office must be HTTPS, or HTTP on a loopback
 // host), and compiled into the app. A refused value stops the build with its message.
@@ -17,6 +17,14 @@ const buildSettingsFile: Plugin = {
   generateBundle() {
     this.emitFile({ type: 'asset', fileName: 'build-settings.json', source: `${JSON.stringify(settings, null, 2)}\n` });
   },
+};
+
+// The sign-in screen's largest picture, the brand logo, is fetched with the page rather than once
+// the app has drawn it. Without an image server of its own, the logo is on the page's origin.
+const logo = brandLogo({ template: settings.template ?? '', imageBase: settings.imageBase || '/' });
+const logoWithThePage: Plugin = {
+  name: 'corvel-logo-preload',
+  transformIndexHtml: () => (logo ? [{ tag: 'link', attrs: { rel: 'preload', as: 'image', href: logo }, injectTo: 'head' }] : []),
 };
 
 // The installable app: the brand's icons, the app alone on the screen, and a service worker that
@@ -60,7 +68,7 @@ const installable = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [buildSettingsFile, installable],
+  plugins: [buildSettingsFile, logoWithThePage, installable],
   // Relative asset addresses: the built app works from any folder of any host.
   base: './',
   define: { __CORVEL_BUILD__: JSON.stringify(settings) },

@@ -10,9 +10,9 @@ import './styles/app.css';
 import { render } from 'lit-html';
 import { resolveBuildConstants, type BuildSettings } from './app/core/build-constants';
 import { loadSettings } from './app/core/settings';
-import { keepAppForOffline } from './app/platform/browser/app-updates';
 import { BrowserCredentialStore } from './app/platform/browser/credential-store';
 import { FetchHttpClient } from './app/platform/browser/fetch-http';
+import { afterFirstPaint } from './app/platform/browser/first-paint';
 import { BrowserHistory, IonicBackButton } from './app/platform/browser/history';
 import { IonicOverlays } from './app/platform/browser/ionic-frames';
 import { IonicDialogs, IonicNotices } from './app/platform/browser/ionic-overlays';
@@ -26,7 +26,7 @@ import { WindowPrinter } from './app/platform/browser/window-printer';
 import { composeApp, type ComposedApp } from './app/shell/compose';
 import { menuGamePlay, SCREENS } from './app/screens';
 import { appLoader, tableMaps } from './app/shell/screen-table';
-import { overlayView, shellView, useSideMenu } from './app/shell/views/shell.view';
+import { overlayView, shellView } from './app/shell/views/shell.view';
 
 declare const __CORVEL_BUILD__: BuildSettings;
 
@@ -85,15 +85,18 @@ for (const type of ['click', 'input', 'change', 'keyup', 'submit', 'ionInput', '
   document.addEventListener(type, () => ui.askRedraw());
 }
 
-loadSettings(http, new URL('settings.json', document.baseURI).href, trace, app.context.settings);
 ui.run(() => app.stack.navigate(''));
 
-// Once the first screen shows: the side menu, then the service worker.
-requestAnimationFrame(() =>
-  setTimeout(() => {
-    import('./app/shell/views/side-menu.view')
-      .then((m) => ui.run(() => useSideMenu(m.sideMenuView)))
-      .catch((error: unknown) => trace.log('Error', error));
-    if (import.meta.env.PROD) keepAppForOffline(trace);
-  }, 0),
-);
+// Once the first screen is painted (the sign-in screen needs none of this): the settings file,
+// then, one small step per idle period, the Ionic elements of the shell and its side menu, then
+// the service worker.
+afterFirstPaint(() => {
+  loadSettings(http, new URL('settings.json', document.baseURI).href, trace, app.context.settings);
+  Promise.all([import('./app/platform/browser/idle-steps'), import('./app/shell/views/element-loading')])
+    .then(([{ IdleSteps }, elements]) =>
+      new IdleSteps(trace).add(...elements.shellSteps(ui), async () => {
+        if (import.meta.env.PROD) (await import('./app/platform/browser/app-updates')).keepAppForOffline(trace);
+      }),
+    )
+    .catch((error: unknown) => trace.log('Error', error));
+});

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, menuEntries, openApp, passwordField, signIn, toastText, usernameField, WIDE } from '../support/browser.ts';
+import { launchChromium, menuEntries, openApp, passwordField, PHONE, signIn, toastText, usernameField, WIDE } from '../support/browser.ts';
 import { DEMO_PASSWORD, startSandbox, type RunningSandbox } from '../support/sandbox.ts';
 
 let sandbox: RunningSandbox;
@@ -133,6 +133,32 @@ describe('the sign-in screen', () => {
     expect(await usernameField(page).inputValue()).toBe('depanneur@corvel.demo');
     expect(await page.locator('ion-alert').count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(token);
+    await context.close();
+  });
+
+  it.each([
+    ['a phone', PHONE],
+    ['a wide display', WIDE],
+  ])('on %s, stays still while the frame and the side menu arrive after it, and offers the menu', async (_, viewport) => {
+    const context = await browser.newContext({ viewport });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      Object.defineProperty(window, '__shifts', { value: shifts });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) shifts.push(entry.value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto(sandbox.url);
+    const menu = page.locator('ion-menu');
+    if (viewport === WIDE) {
+      await expect.poll(() => menu.evaluate((el) => el.classList.contains('menu-pane-visible'))).toBe(true);
+    } else {
+      await page.locator('ion-menu-button').click();
+      await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
+    }
+    expect(await menu.locator('.menu-version').innerText()).toBe('Version : 0.29');
+    expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([]);
     await context.close();
   });
 

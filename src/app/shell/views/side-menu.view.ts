@@ -1,3 +1,4 @@
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
@@ -8,14 +9,29 @@ import { home, logOut } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { brandLogo } from '../../core/build-constants';
 import type { ComposedApp } from '../compose';
-import { defineElements, registerIcons } from '../ui-kit';
-import './ionic-elements';
+import { registerIcons } from '../ui-kit';
 import { hideBrokenPicture } from './shell.view';
 
-// The side menu and the split pane that keeps it beside the screen on wide displays. They load
-// after the first screen shows: the sign-in screen does not wait for them.
+// The side menu, beside the screen on wide displays. It loads in idle time once the first screen
+// shows, or with the first screen other than the sign-in screen (see element-loading).
 registerIcons({ home, logOut });
-defineElements(defineSplitPane, defineMenu, defineMenuToggle, defineList, defineItem, defineLabel);
+
+/**
+ * The menu and the split pane that keeps it beside the screen on wide displays, defined together:
+ * the menu asks the pane about itself as it starts, and the screen moves aside once, as the menu
+ * shows.
+ */
+function defineMenuAndPane(): void {
+  defineSplitPane();
+  defineMenu();
+}
+
+/**
+ * The Ionic elements of the side menu, in the order to define them once it is drawn (see
+ * element-loading), the menu itself last: until then it stays out of sight (see app.css).
+ * Importing this module defines nothing.
+ */
+export const MENU_ELEMENTS: readonly (() => void)[] = [defineLabel, defineItem, defineMenuToggle, defineList, defineContent, defineMenuAndPane];
 
 /**
  * When the sliding menu closes (Escape, the backdrop, an entry), the focus goes back to the
