@@ -5,7 +5,7 @@
  * Bump SCHEMA_VERSION whenever a statement below changes: a data folder made by another version
  * is refused at start with a message to delete it, rather than half migrated.
  */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const schemaSql = `
 CREATE TABLE meta (
@@ -50,6 +50,15 @@ CREATE TABLE user_authorities (
   position     INTEGER NOT NULL CHECK (position >= 0),
   PRIMARY KEY (user_id, authority_id),
   UNIQUE (user_id, position)
+);
+
+-- The sites of a member's round beyond the site of the account (users.installation_id): the
+-- sites whose machines a breakdown or maintenance agent looks after, the sites whose coin boxes
+-- a technician empties. A member works at the site of the account and at these.
+CREATE TABLE member_sites (
+  user_id         INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  installation_id INTEGER NOT NULL REFERENCES installations(id),
+  PRIMARY KEY (user_id, installation_id)
 );
 
 CREATE TABLE wallets (

@@ -1,18 +1,6 @@
 import type { Db } from '../db/database.js';
-
-/** A game machine or a priced product (play-zone formula, cinema room). */
-export interface DeviceRecord {
-  id: number;
-  name: string;
-  tag: string;
-  cost: number;
-  pulseMulti: number;
-  delayImp: number;
-  color: string;
-  userId: number | null;
-  category: { id: number; name: string; family: string };
-  installation: { id: number; name: string };
-}
+import type { DeviceRecord } from '../records.js';
+import { inSites, type MemberSites } from './sites.js';
 
 /** A device as the query reads it: its category and site flattened into columns. */
 type DeviceRow = Omit<DeviceRecord, 'category' | 'installation'> & {
@@ -49,15 +37,26 @@ export function deviceRecord(row: DeviceRow): DeviceRecord {
 
 export class DeviceStore {
   private readonly all;
+  private readonly atSites;
   private readonly byTag;
+  private readonly site;
 
   constructor(db: Db) {
     this.all = db.prepare<[], DeviceRow>(`${select} ORDER BY d.id`);
+    this.atSites = db.prepare<[{ sites: string | null }], DeviceRow>(`${select} WHERE ${inSites('d.installation_id')} ORDER BY d.id`);
     this.byTag = db.prepare<[string], DeviceRow>(`${select} WHERE d.tag = ?`);
+    this.site = db.prepare<[number], number>('SELECT installation_id FROM devices WHERE id = ?').pluck();
   }
 
-  list(): DeviceRecord[] {
-    return this.all.all().map(deviceRecord);
+  /** Every device, or those of the member's sites. */
+  list(sites?: MemberSites): DeviceRecord[] {
+    const rows = sites && !sites.all ? this.atSites.all({ sites: sites.filter }) : this.all.all();
+    return rows.map(deviceRecord);
+  }
+
+  /** The site of a device; undefined for an unknown device. */
+  siteOf(deviceId: number): number | undefined {
+    return this.site.get(deviceId);
   }
 
   findByTag(tag: string): DeviceRecord | null {

@@ -1,6 +1,9 @@
 import type { Db } from '../db/database.js';
+import type { MaintenanceEventRecord, RoleMaintanenceRecord } from '../records.js';
 import { isoText } from '../http/instants.js';
-import type { DeviceRecord, DeviceStore } from './devices.js';
+import type { DeviceRecord } from '../records.js';
+import type { DeviceStore } from './devices.js';
+import type { MemberSites } from './sites.js';
 
 /** The word of a status change (device_status) and of a journal entry (maintenance_events). */
 export type StatusWord = 'Panne' | 'Reparation' | 'No panne';
@@ -12,26 +15,6 @@ const deviceStatusAfter: Record<StatusWord, 'OK' | 'Panne' | 'Reparation'> = {
   Reparation: 'Reparation',
   'No panne': 'OK',
 };
-
-/** One entry of a machine's maintenance journal, with who declared it and on which machine. */
-export interface MaintenanceEventRecord {
-  id: number;
-  userId: number | null;
-  deviceId: number;
-  operation: Operation;
-  time: string;
-  message: string;
-  status: number;
-  user: { id: number; firstname: string; lastname: string; username: string } | null;
-  device: { id: number; name: string };
-}
-
-/** The breakdown and repair state of one device. */
-export interface RoleMaintanenceRecord {
-  device: DeviceRecord;
-  panne: MaintenanceEventRecord | null;
-  rep: MaintenanceEventRecord | null;
-}
 
 interface EventRow {
   id: number;
@@ -136,11 +119,11 @@ export class MaintenanceStore {
       .map((device) => entry(device, latest.get(device.id)));
   }
 
-  /** The state of every device that has at least one journal entry, in device order. */
-  stateOfAll(): RoleMaintanenceRecord[] {
+  /** The state of every device of the member's sites that has at least one journal entry, in device order. */
+  stateOfAll(sites: MemberSites): RoleMaintanenceRecord[] {
     const latest = this.latestByDevice();
     return this.devices
-      .list()
+      .list(sites)
       .filter((device) => latest.has(device.id))
       .map((device) => entry(device, latest.get(device.id)));
   }

@@ -1,11 +1,5 @@
 import type { Db } from '../db/database.js';
-
-export interface PackRecord {
-  id: number;
-  name: string;
-  color: string;
-  solde: number;
-}
+import type { PackRecord } from '../records.js';
 
 export class PackStore {
   private readonly all;

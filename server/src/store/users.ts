@@ -1,32 +1,7 @@
 import type { Db } from '../db/database.js';
+import type { UserRecord, WalletRecord } from '../records.js';
 
-export interface AuthorityRecord {
-  id: number;
-  name: string;
-}
-
-export interface WalletRecord {
-  userId: number;
-  solde: number;
-  bonus: number;
-  tickets: number;
-}
-
-/** A member or client account as the back office answers it (never with its password). */
-export interface UserRecord {
-  id: number;
-  username: string;
-  firstname: string;
-  lastname: string;
-  phone: number | null;
-  date: string | null;
-  installationId: number | null;
-  isAdmin: boolean;
-  enabled: boolean;
-  email: string | null;
-  authorities: AuthorityRecord[];
-  wallet: WalletRecord | null;
-}
+type AuthorityRecord = UserRecord['authorities'][number];
 
 /** An account as its table holds it: the flags are SQLite integers, the lists come apart. */
 type UserRow = Omit<UserRecord, 'isAdmin' | 'enabled' | 'authorities' | 'wallet'> & { isAdmin: number; enabled: number };
