@@ -294,6 +294,67 @@ describe('play zone and cinema', () => {
     });
   });
 
+  describe('the state table: check-ins and extra hours by the state of the visit', () => {
+    // Visits of site 1: 1 waiting (1 h), 4 running (2 h, 70 min left), 8 over (ended 10 min ago).
+    type Case = [string, number, (record: Record<string, unknown>) => Record<string, unknown>, 'stored' | RegExp];
+    const late = (minutes: number) => iso(NOW + minutes * MIN);
+    const checkIns: Case[] = [
+      ['a waiting visit', 1, (r) => r, 'stored'],
+      ['a waiting visit, its end half a minute off', 1, (r) => ({ ...r, checkoutTs: late(60.5) }), 'stored'],
+      ['a waiting visit, its end two minutes off', 1, (r) => ({ ...r, checkoutTs: late(62) }), /"checkoutTs" must be now plus the formula's 1 h \(2026-12-03T14:10:00.000Z\)/],
+      ['a waiting visit, its end 1 000 h ahead', 1, (r) => ({ ...r, checkoutTs: late(60_000) }), /"checkoutTs" must be now plus/],
+      ['a waiting visit, checked in ten minutes ago', 1, (r) => ({ ...r, checkin: late(-10) }), /"checkin" must be now/],
+      ['a running visit', 4, (r) => r, /Visit 4 is running, not waiting/],
+      ['a visit that is over, for 1 000 h', 8, (r) => ({ ...r, checkoutTs: late(60_000) }), /Visit 8 is over, not waiting/],
+    ];
+    it.each(checkIns)('checks in %s: %s', async (_case, visitId, change, outcome) => {
+      const record = await ok('agent', 'GET', `playzone/id/${visitId}`);
+      const sent = change({ ...record, idAgentPz: 13, checkin: iso(NOW), state: 1, checkoutTs: iso(NOW + record.details * HOUR), nameChildren: 'Lina' });
+      const before = written();
+      const response = await call('agent', 'PUT', 'playzone/updateAgentPlayzone', sent);
+      if (outcome === 'stored') {
+        expect(response.statusCode, response.body).toBe(200);
+        // the sandbox's own clock decides: from now, for the formula's hours
+        expect(visitRow(visitId)).toMatchObject({ checkin: NOW, checkout_ts: NOW + record.details * HOUR, state: 1 });
+      } else {
+        expect(response.statusCode).toBe(400);
+        expect(response.json().message).toMatch(outcome);
+        expect(written()).toEqual(before);
+      }
+    });
+
+    it('checks a two-hour visit in until two hours from now', async () => {
+      const visit = await ok('animatrice', 'POST', 'transaction/addplayzoneByInstallation', { userId: 31, deviceId: 41, idAnimatrice: 12 });
+      const { response } = await checkIn(visit.id, 1796303600);
+      expect(response.json()).toMatchObject({ checkin: iso(NOW), checkoutTs: iso(NOW + 2 * HOUR) });
+    });
+
+    const extraHours: [string, number, string, 'stored' | RegExp][] = [
+      ['a running visit', 4, late(60), 'stored'],
+      ['a visit that is over: it runs again', 8, late(60), 'stored'],
+      ['a visit whose dialog stayed open two minutes', 8, late(58), 'stored'],
+      ['a visit, half a minute beyond the hour', 4, late(60.5), 'stored'],
+      ['a visit, two minutes beyond the hour', 4, late(62), /"checkoutTs" must be at most one hour from now/],
+      ['a visit, ten years ahead', 8, '2036-12-03T13:10:00.000Z', /"checkoutTs" must be at most one hour from now/],
+      ['a visit, ending in the past', 8, late(-1), /"checkoutTs" must be later than now/],
+      ['a waiting visit', 1, late(60), /Visit 1 has not been checked in/],
+    ];
+    it.each(extraHours)('gives an extra hour to %s', async (_case, visitId, end, outcome) => {
+      const before = written();
+      const response = await call('animatrice', 'PUT', 'playzone/updateHour', { idPlayzone: visitId, checkoutTs: end });
+      if (outcome === 'stored') {
+        expect(response.statusCode, response.body).toBe(200);
+        const row = (await rowOf(visitId)) as Row;
+        expect(row.checkoutTs).toBe(end);
+        expect(kindOf(row)).toBe('running');
+      } else {
+        expect(response.statusCode).toBe(400);
+        expect(response.json().message).toMatch(outcome);
+        expect(written()).toEqual(before);
+      }
+    });
+  });
+
   describe('the counter', () => {
     it("finds a client's visits at the member's site by phone, the club-card ones too", async () => {
       expect(await ok('site3', 'GET', 'playzone/search/98345678')).toEqual([
@@ -376,7 +437,7 @@ describe('play zone and cinema', () => {
     ['check-in without bracelet', 'agent', 'PUT', 'playzone/updateAgentPlayzone', { ...checkin, idBracelet: undefined }, /"idBracelet" is required/],
     ['check-in for another agent', 'agent', 'PUT', 'playzone/updateAgentPlayzone', { ...checkin, idAgentPz: 12 }, /names member 12/],
     ["check-in without the child's name", 'agent', 'PUT', 'playzone/updateAgentPlayzone', { ...checkin, nameChildren: undefined }, /"nameChildren" is required/],
-    ['check-in ending before it starts', 'agent', 'PUT', 'playzone/updateAgentPlayzone', { ...checkin, checkoutTs: iso(NOW - MIN) }, /later than "checkin"/],
+    ['check-in ending before it starts', 'agent', 'PUT', 'playzone/updateAgentPlayzone', { ...checkin, checkoutTs: iso(NOW - MIN) }, /"checkoutTs" must be now plus the formula's 1 h/],
     ['check-in in state 2', 'agent', 'PUT', 'playzone/updateAgentPlayzone', { ...checkin, state: 2 }, /"state" must be 1/],
     ['check-in at "now"', 'agent', 'PUT', 'playzone/updateAgentPlayzone', { ...checkin, checkin: 'now' }, /"checkin" must be an ISO 8601/],
     ['an extra hour before check-in', 'animatrice', 'PUT', 'playzone/updateHour', { idPlayzone: 1, checkoutTs: iso(NOW + HOUR) }, /has not been checked in/],

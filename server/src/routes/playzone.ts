@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context.js';
 import { sessionOf } from '../http/auth.js';
 import { badRequest } from '../http/errors.js';
-import { instantOf } from '../http/instants.js';
+import { instantOf, isoText } from '../http/instants.js';
 import { type Declared, operation, sitesOf } from '../http/operations.js';
 import { idParam, instant, nullable, params, record, recordOrNull, text, textParam, whole } from '../http/schema.js';
 import { PlayzoneCardRecord, PlayzoneRecord, PlayzoneSearchRecord, SuiviPlayzoneRecord, TransactionRecord } from '../records.js';
@@ -13,6 +13,14 @@ import { PlayzoneStore } from '../store/playzones.js';
 
 /** The site where the agent types the bracelet numbers and the counter admits several children at once. */
 const TYPED_BRACELET_SITE = 3;
+
+const HOUR = 60 * 60 * 1000;
+
+/**
+ * How far an instant that the app computes from its own clock (a check-in, its end, the end of an
+ * extra hour) may be from the one that the sandbox computes from its clock.
+ */
+export const CLOCK_TOLERANCE_MS = 60 * 1000;
 
 /** The most persons or children that one admission may carry. */
 const MAX_PERSONS = 50;
@@ -246,8 +254,10 @@ export function playzoneRoutes(_api: FastifyInstance, ctx: SandboxContext): Decl
       },
     }),
 
-    // The agent's check-in. A bracelet number that another visit of the site holds while it is not
-    // over is refused by answering the record with idBracelet 0; nothing is written then.
+    // The agent's check-in of a waiting visit: it runs from now for the formula's hours, both
+    // computed here (the phone's values are refused when they differ by more than a minute). A
+    // bracelet number that another visit of the site holds while it is not over is refused by
+    // answering the record with idBracelet 0; nothing is written then.
     operation({
       method: 'PUT',
       path: 'playzone/updateAgentPlayzone',
@@ -269,19 +279,35 @@ export function playzoneRoutes(_api: FastifyInstance, ctx: SandboxContext): Decl
         const { body } = request;
         const visitId = visitIdOf(body);
         const agent = actingMember(request, body.idAgentPz, 'idAgentPz');
-        const checkin = instantOf(body.checkin);
-        const checkout = instantOf(body.checkoutTs);
-        if (checkout <= checkin) throw badRequest('The field "checkoutTs" must be later than "checkin"');
+        const sentCheckin = instantOf(body.checkin);
+        const sentEnd = instantOf(body.checkoutTs);
         return ctx.db.transaction(() => {
+          const now = ctx.now();
           const visit = visitAt(visitId);
-          if (visits.braceletTaken(visit.installationId, body.idBracelet, visitId, ctx.now())) return { ...visit, idBracelet: 0 };
-          visits.checkIn(visitId, { agent, checkin, checkout, bracelet: body.idBracelet, child: body.nameChildren });
+          if (visit.checkin !== null) {
+            const state = Date.parse(visit.checkoutTs ?? '') > now ? 'running' : 'over';
+            throw badRequest(`Visit ${visitId} is ${state}, not waiting: only a waiting visit is checked in`);
+          }
+          const end = now + visit.details * HOUR;
+          if (Math.abs(sentCheckin - now) > CLOCK_TOLERANCE_MS) {
+            throw badRequest(`The field "checkin" must be now (${isoText(now)}), give or take a minute, not ${isoText(sentCheckin)}`);
+          }
+          if (Math.abs(sentEnd - end) > CLOCK_TOLERANCE_MS) {
+            throw badRequest(
+              `The field "checkoutTs" must be now plus the formula's ${visit.details} h (${isoText(end)}), give or take a minute, not ${isoText(sentEnd)}`,
+            );
+          }
+          if (visits.braceletTaken(visit.installationId, body.idBracelet, visitId, now)) return { ...visit, idBracelet: 0 };
+          visits.checkIn(visitId, { agent, checkin: now, checkout: end, bracelet: body.idBracelet, child: body.nameChildren });
           return visitAt(visitId);
         })();
       },
     }),
 
-    // The extra hour: a new end for a visit that has started.
+    // The extra hour of a visit that has started, running or over: its end becomes one hour after
+    // the member's tap, which the app computed before its confirmation dialog. So the end may
+    // come a little short of an hour from now, never in the past, and never beyond an hour
+    // (give or take a minute of the phone's clock).
     operation({
       method: 'PUT',
       path: 'playzone/updateHour',
@@ -292,9 +318,13 @@ export function playzoneRoutes(_api: FastifyInstance, ctx: SandboxContext): Decl
         const visitId = visitIdOf(request.body);
         const checkout = instantOf(request.body.checkoutTs);
         return ctx.db.transaction(() => {
+          const now = ctx.now();
           const visit = visitAt(visitId);
           if (visit.checkin === null) throw badRequest(`Visit ${visitId} has not been checked in: its time starts at check-in`);
-          if (checkout <= Date.parse(visit.checkin)) throw badRequest('The field "checkoutTs" must be later than the check-in');
+          if (checkout > now + HOUR + CLOCK_TOLERANCE_MS) {
+            throw badRequest(`The field "checkoutTs" must be at most one hour from now (${isoText(now + HOUR)}), not ${isoText(checkout)}`);
+          }
+          if (checkout <= now) throw badRequest(`The field "checkoutTs" must be later than now (${isoText(now)}), not ${isoText(checkout)}`);
           visits.setCheckout(visitId, checkout);
           const entry = visits.searchEntryOf(visitId);
           if (!entry) throw new Error(`visit ${visitId} vanished`);
