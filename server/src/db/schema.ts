@@ -37,8 +37,10 @@ CREATE TABLE users (
   installation_id INTEGER REFERENCES installations(id),
   is_admin        INTEGER NOT NULL DEFAULT 0 CHECK (is_admin IN (0, 1)),
   enabled         INTEGER NOT NULL DEFAULT 1 CHECK (enabled IN (0, 1)),
-  -- the demo staff accounts get the demo password again at every start
+  -- the demo staff accounts get the demo password again at every start, the demo clients the
+  -- client password
   demo_staff      INTEGER NOT NULL DEFAULT 0 CHECK (demo_staff IN (0, 1)),
+  demo_client     INTEGER NOT NULL DEFAULT 0 CHECK (demo_client IN (0, 1)),
   password_hash   TEXT NOT NULL,
   created_at      INTEGER NOT NULL
 );

@@ -102,8 +102,8 @@ export interface PasswordHashes {
 export function seedPeople(db: Db, now: number, hashes: PasswordHashes): void {
   const insertUser = db.prepare(
     `INSERT INTO users (id, username, firstname, lastname, email, phone, date, installation_id, is_admin,
-                        enabled, demo_staff, password_hash, created_at)
-     VALUES (@id, @username, @firstname, @lastname, @email, @phone, @date, @site, @isAdmin, 1, @demoStaff, @hash, @now)`,
+                        enabled, demo_staff, demo_client, password_hash, created_at)
+     VALUES (@id, @username, @firstname, @lastname, @email, @phone, @date, @site, @isAdmin, 1, @demoStaff, @demoClient, @hash, @now)`,
   );
   const insertRole = db.prepare('INSERT INTO user_authorities (user_id, authority_id, position) VALUES (?, ?, ?)');
   const insertWallet = db.prepare('INSERT INTO wallets (user_id, solde, bonus, tickets) VALUES (?, ?, ?, ?)');
@@ -120,6 +120,7 @@ export function seedPeople(db: Db, now: number, hashes: PasswordHashes): void {
       site: person.site,
       isAdmin: person.isAdmin ? 1 : 0,
       demoStaff: demo ? 1 : 0,
+      demoClient: demo ? 0 : 1,
       hash: demo ? hashes.staff() : hashes.client(),
       now,
     });

@@ -21,6 +21,7 @@ export class UserStore {
   private readonly walletOf;
   private readonly updatePassword;
   private readonly demoStaff;
+  private readonly demoClientIds;
 
   constructor(db: Db) {
     this.byUsername = db.prepare<[string], { id: number; passwordHash: string; enabled: number }>(
@@ -39,6 +40,7 @@ export class UserStore {
       'SELECT user_id AS userId, solde, bonus, tickets FROM wallets WHERE user_id = ?',
     );
     this.updatePassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+    this.demoClientIds = db.prepare<[], number>('SELECT id FROM users WHERE demo_client = 1 ORDER BY id').pluck();
     this.demoStaff = db.prepare<[], DemoAccount & { id: number }>(
       `SELECT u.id, u.username, a.id AS roleId, a.name AS roleName,
               i.id AS installationId, i.name AS installationName
@@ -81,5 +83,10 @@ export class UserStore {
 
   demoAccounts(): (DemoAccount & { id: number })[] {
     return this.demoStaff.all();
+  }
+
+  /** The ids of the demo park's clients. */
+  demoClients(): number[] {
+    return this.demoClientIds.all();
   }
 }
