@@ -106,6 +106,9 @@ export const amount = (options: AmountOptions) =>
 /** A path parameter that is a whole number (the digits of the address, read as a number). */
 export const idParam = (title: string) => Type.Integer({ minimum: 0, maximum: 999_999_999_999_999, title, must: 'a whole number' });
 
+/** A path parameter that names a number when it is made of digits, and is kept as text otherwise. */
+export const digitsOrText = (title: string) => Type.Union([idParam(title), textParam(title)], { title, must: 'a whole number or a text' });
+
 /** A path parameter taken as text, percent-decoded. */
 export const textParam = (title: string) => Type.String({ title, must: 'a text' });
 

@@ -72,7 +72,8 @@ function readParams(schema: TSchema, value: unknown): unknown {
   const read: Record<string, unknown> = { ...(value as Record<string, unknown>) };
   for (const [name, property] of Object.entries(properties)) {
     const segment = read[name];
-    if (property.type === 'integer' && typeof segment === 'string' && digits.test(segment)) read[name] = Number(segment);
+    const numeric = property.type === 'integer' || (property.anyOf as TSchema[] | undefined)?.some((option) => option.type === 'integer');
+    if (numeric && typeof segment === 'string' && digits.test(segment)) read[name] = Number(segment);
   }
   return read;
 }

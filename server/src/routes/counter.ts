@@ -6,7 +6,7 @@ import { badRequest, HttpError } from '../http/errors.js';
 import { instantOf, isoText } from '../http/instants.js';
 import { type Declared, operation } from '../http/operations.js';
 import { limiter, seconds } from '../http/rate-limits.js';
-import { idParam, instant, nullable, params, record, recordOrNull, text, textParam, whole } from '../http/schema.js';
+import { digitsOrText, idParam, instant, nullable, params, record, recordOrNull, text, textParam, whole } from '../http/schema.js';
 import { CardClubEntry, CardRecord, RechargeRecord, UserRecord, WalletRecord } from '../records.js';
 import { role } from '../roles.js';
 import { hashPasswordAsync } from '../security/passwords.js';
@@ -199,12 +199,12 @@ export function counterRoutes(api: FastifyInstance, ctx: SandboxContext): Declar
     operation({
       method: 'GET',
       path: 'user/search/:phone',
-      schema: { params: params({ phone: textParam('phone number') }), response: { 200: recordOrNull(UserRecord) } },
+      schema: { params: params({ phone: digitsOrText('phone number') }), response: { 200: recordOrNull(UserRecord) } },
       access: [role.animatrice],
       site: { kind: 'none', why: clients },
       handler: async (request) => {
-        const typed = request.params.phone;
-        const id = /^\d{1,15}$/.test(typed) ? accounts.clientIdByPhone(Number(typed)) : undefined;
+        const { phone: typed } = request.params;
+        const id = typeof typed === 'number' ? accounts.clientIdByPhone(typed) : undefined;
         return (id !== undefined && ctx.users.record(id)) || null;
       },
     }),
