@@ -171,7 +171,11 @@ CREATE TABLE playzones (
   is_by_tag       INTEGER NOT NULL DEFAULT 0 CHECK (is_by_tag IN (0, 1)),
   is_by_cashier   INTEGER NOT NULL DEFAULT 0 CHECK (is_by_cashier IN (0, 1))
 );
+-- The follow-up of a site lists its visits of the last day, its waiting visits and its running
+-- ones, every 5 s on every agent's phone: one index for each.
 CREATE INDEX playzones_by_site ON playzones (installation_id, created_at);
+CREATE INDEX playzones_waiting ON playzones (installation_id) WHERE checkin IS NULL;
+CREATE INDEX playzones_by_end ON playzones (installation_id, checkout_ts);
 CREATE INDEX playzones_by_card ON playzones (card_id);
 
 -- Top-ups of a client's wallet by a pack.
@@ -206,6 +210,7 @@ CREATE TABLE store_depanneur (
   granted_at  INTEGER,
   granted_by  INTEGER REFERENCES users(id)
 );
+CREATE INDEX store_depanneur_by_status ON store_depanneur (status, created_at);
 
 -- Coin collections of the technicians: status 1 when declared or corrected, 2 once the site's
 -- collections are validated.
@@ -220,7 +225,7 @@ CREATE TABLE collectes (
   index_value REAL,
   montant     REAL NOT NULL DEFAULT 0
 );
-CREATE INDEX collectes_by_user ON collectes (user_id);
+CREATE INDEX collectes_by_user ON collectes (user_id, status, time);
 
 -- Games started by the breakdown team from their float, the ground of the breakdown
 -- consultation. A mismatch is a game charged for which the machine gave no credit.

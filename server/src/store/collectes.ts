@@ -1,7 +1,6 @@
 import type { Db } from '../db/database.js';
 import type { CollecteRecord } from '../records.js';
 import { isoText } from '../http/instants.js';
-import type { DeviceRecord } from '../records.js';
 import type { DeviceStore } from './devices.js';
 import { inSites, type MemberSites } from './sites.js';
 
@@ -61,8 +60,7 @@ export class CollecteStore {
 
   /** The member's open collections at the member's sites, oldest first. */
   openOf(userId: number, sites: MemberSites): CollecteRecord[] {
-    const devices = this.deviceIndex();
-    return this.openOfMember.all({ userId, sites: sites.filter }).map((row) => record(row, devices));
+    return this.openOfMember.all({ userId, sites: sites.filter }).map((row) => this.record(row));
   }
 
   /** The site of a collection (its machine's); undefined for an unknown collection. */
@@ -72,7 +70,7 @@ export class CollecteStore {
 
   find(id: number): CollecteRecord | undefined {
     const row = this.byId.get(id);
-    return row && record(row, this.deviceIndex());
+    return row && this.record(row);
   }
 
   add(collecte: NewCollecte): CollecteRecord {
@@ -97,11 +95,7 @@ export class CollecteStore {
     return found;
   }
 
-  private deviceIndex(): Map<number, DeviceRecord> {
-    return new Map(this.devices.list().map((device) => [device.id, device]));
+  private record(row: CollecteRow): CollecteRecord {
+    return { ...row, time: isoText(row.time), device: this.devices.byId(row.deviceId) ?? null };
   }
-}
-
-function record(row: CollecteRow, devices: Map<number, DeviceRecord>): CollecteRecord {
-  return { ...row, time: isoText(row.time), device: devices.get(row.deviceId) ?? null };
 }

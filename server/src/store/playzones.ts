@@ -55,6 +55,13 @@ const withIsoTimes = <R extends { checkin: number | null; checkoutTs: number | n
 // The visits that the follow-up and the search list: admitted within the window or not over.
 const listed = 'p.created_at > @since OR p.checkin IS NULL OR p.checkout_ts > @now';
 
+// The same visits of one site, each part found by its own index (playzones_by_site,
+// playzones_waiting, playzones_by_end) rather than by reading the whole history of the site.
+const listedAtSite = `p.id IN (
+    SELECT id FROM playzones WHERE installation_id = @site AND created_at > @since
+    UNION SELECT id FROM playzones WHERE installation_id = @site AND checkin IS NULL
+    UNION SELECT id FROM playzones WHERE installation_id = @site AND checkout_ts > @now)`;
+
 /** The person behind a visit: its client account, or the holder of its club card. */
 const person = `
     LEFT JOIN users u ON u.id = p.user_id
@@ -96,7 +103,7 @@ export class PlayzoneStore {
          LEFT JOIN devices d ON d.id = p.device_id ${person}`;
     this.ofSite = db.prepare<[{ site: number; since: number; now: number }], SuiviRow>(
       `${suiviSelect}
-        WHERE p.installation_id = @site AND (${listed})
+        WHERE ${listedAtSite}
         ORDER BY p.created_at DESC, p.id DESC`,
     );
     this.suiviRow = db.prepare<[number], SuiviRow>(`${suiviSelect} WHERE p.id = ?`);
