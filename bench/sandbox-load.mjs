@@ -2,7 +2,11 @@
 // free loopback port, on a fresh data folder). It prints figures and asserts nothing.
 //
 //  1. 200 phones poll the four refreshing lists every 5 s while 50 clients send GET pack,
-//     GET device/ and sign-ins as fast as they are answered, for 20 s;
+//     GET device/ and sign-ins as fast as they are answered: the polling phones' p99 beside its
+//     aim (20 ms), and beside the same load on a bare Fastify server that answers the very
+//     same bytes from memory (the usual framework stack with none of our work), in turns in
+//     the same run, with the ratio. The clients run on a thread of their own, so that the
+//     phones are timed on an event loop that waits for nothing else;
 //  2. QR flood: latency of GET pack while 8 large QR pictures of new texts are being drawn;
 //  3. wrong-password flood: latency of a static file (the brand logo) while 40 sign-ins with a
 //     wrong password are outstanding, with the sign-in limits as they are, then on a second
@@ -10,13 +14,14 @@
 //
 //   npm run build:server && node bench/sandbox-load.mjs
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const entry = join(root, '.build', 'server', 'main.js');
@@ -24,7 +29,10 @@ const PASSWORD = 'bench-only';
 const PHONES = 200;
 const POLL_MS = 5_000;
 const CLIENTS = 50;
-const LOAD_MS = 20_000;
+/** Each stack is loaded in turns, ROUNDS times for ROUND_MS. */
+const ROUNDS = 2;
+const ROUND_MS = 10_000;
+const AIM_P99_MS = 20;
 const FLOOD_MS = 4_000;
 
 if (!existsSync(entry)) {
@@ -132,6 +140,52 @@ class Tally {
   }
 }
 
+// The bare framework: Fastify alone, answering each operation of the mix with the bytes that
+// the sandbox answered, from memory, in a process of its own.
+const BARE_SERVER = `
+import Fastify from 'fastify';
+import { readFileSync } from 'node:fs';
+const answers = JSON.parse(readFileSync(process.env.ANSWERS, 'utf8'));
+const app = Fastify();
+for (const { method, path, status, body } of answers) {
+  const bytes = Buffer.from(body, 'base64');
+  app.route({ method, url: path, handler: (_request, reply) => reply.code(status).type('application/json; charset=utf-8').send(bytes) });
+}
+await app.listen({ host: '127.0.0.1', port: Number(process.env.PORT) });
+console.log('listening');
+`;
+
+async function startBare(answers) {
+  const barePort = await freePort();
+  const dir = mkdtempSync(join(tmpdir(), 'corvel-bare-'));
+  const file = join(dir, 'answers.json');
+  writeFileSync(file, JSON.stringify(answers));
+  const child = spawn(process.execPath, ['--input-type=module', '-e', BARE_SERVER], {
+    cwd: root,
+    env: { ...process.env, PORT: String(barePort), ANSWERS: file },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => {
+    output += chunk;
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const stop = async () => {
+    if (child.exitCode === null) child.kill('SIGTERM');
+    await exited;
+    rmSync(dir, { recursive: true, force: true });
+  };
+  const deadline = Date.now() + 30_000;
+  while (!output.includes('listening')) {
+    if (child.exitCode !== null || Date.now() > deadline) {
+      await stop();
+      throw new Error(`the bare server did not start:\n${output}`);
+    }
+    await sleep(50);
+  }
+  return { port: barePort, stop };
+}
+
 const sandboxes = [];
 try {
   const main = await startSandbox();
@@ -144,44 +198,80 @@ try {
   const technicien = await signIn('technicien@corvel.demo');
   const animatrice = await signIn('animatrice@corvel.demo');
 
-  // 1. Steady load.
+  // 1. Steady load, on the sandbox and on the bare framework in turns.
   const lists = [
     ['GET playzone/1 (agent)', 'playzone/1', agentPz],
     ['GET mainevent/rolemain/14', 'mainevent/rolemain/14', depanneur],
     ['GET storeDepanneur/ (admin)', 'storeDepanneur/', adminDep],
     ['GET collecte/role/17', 'collecte/role/17', technicien],
   ];
-  const tallies = new Map([...lists.map(([name]) => [name, new Tally()]), ...['GET pack', 'GET device/', 'POST authenticate'].map((k) => [k, new Tally()])]);
-  const endAt = performance.now() + LOAD_MS;
-
-  const phone = async (index) => {
-    const [name, path, token] = lists[index % lists.length];
-    const until = (ms) => sleep(Math.max(0, Math.min(ms, endAt - performance.now())));
-    await until(Math.random() * POLL_MS);
-    while (performance.now() < endAt) {
-      const started = performance.now();
-      tallies.get(name).add(await send('GET', api(path), { token }));
-      await until(POLL_MS - (performance.now() - started));
-    }
-  };
   const signInNames = ['animatrice@corvel.demo', 'agentpz@corvel.demo', 'depanneur@corvel.demo', 'admindep@corvel.demo'];
-  const client = async () => {
-    while (performance.now() < endAt) {
-      const pick = Math.random();
-      if (pick < 0.45) tallies.get('GET pack').add(await send('GET', api('pack'), { token: animatrice }));
-      else if (pick < 0.9) tallies.get('GET device/').add(await send('GET', api('device/'), { token: animatrice }));
-      else {
-        const username = signInNames[Math.floor(Math.random() * signInNames.length)];
-        tallies.get('POST authenticate').add(await send('POST', api('authenticate'), { body: { username, password: PASSWORD } }));
+  const kinds = [...lists.map(([name]) => name), 'GET pack', 'GET device/', 'POST authenticate'];
+
+  // The bytes that the bare server answers: the sandbox's own answers to the mix.
+  const recorded = [];
+  for (const [, path, token] of lists) recorded.push({ method: 'GET', path: api(path), ...(await send('GET', api(path), { token })) });
+  recorded.push({ method: 'GET', path: api('pack'), ...(await send('GET', api('pack'), { token: animatrice })) });
+  recorded.push({ method: 'GET', path: api('device/'), ...(await send('GET', api('device/'), { token: animatrice })) });
+  recorded.push({ method: 'POST', path: api('authenticate'), ...(await send('POST', api('authenticate'), { body: { username: signInNames[0], password: PASSWORD } })) });
+  const bare = await startBare(recorded.map(({ method, path, status, body }) => ({ method, path, status, body: body.toString('base64') })));
+  sandboxes.push(bare);
+
+  const stacks = [
+    { name: 'sandbox', port: main.port, tallies: new Map(kinds.map((k) => [k, new Tally()])), polling: new Tally(), requests: 0, seconds: 0 },
+    { name: 'bare Fastify', port: bare.port, tallies: new Map(kinds.map((k) => [k, new Tally()])), polling: new Tally(), requests: 0, seconds: 0 },
+  ];
+
+  const loadRound = async (stack) => {
+    port = stack.port;
+    const endAt = performance.now() + ROUND_MS;
+    const until = (ms) => sleep(Math.max(0, Math.min(ms, endAt - performance.now())));
+    const phone = async (index) => {
+      const [name, path, token] = lists[index % lists.length];
+      await until(Math.random() * POLL_MS);
+      while (performance.now() < endAt) {
+        const started = performance.now();
+        const answer = await send('GET', api(path), { token });
+        stack.tallies.get(name).add(answer);
+        stack.polling.add(answer);
+        await until(POLL_MS - (performance.now() - started));
       }
-    }
+    };
+    // The clients at full speed run on a thread of their own (load-clients.mjs).
+    const clients = new Promise((resolve, reject) => {
+      const worker = new Worker(new URL('./load-clients.mjs', import.meta.url), {
+        workerData: { port: stack.port, clients: CLIENTS, durationMs: ROUND_MS, token: animatrice, password: PASSWORD, signInNames },
+      });
+      worker.once('message', resolve);
+      worker.once('error', reject);
+    });
+    const started = performance.now();
+    const [answered] = await Promise.all([clients, ...Array.from({ length: PHONES }, (_, i) => phone(i))]);
+    for (const [kind, answers] of Object.entries(answered)) for (const answer of answers) stack.tallies.get(kind).add(answer);
+    stack.seconds += (performance.now() - started) / 1000;
   };
-  const loadStarted = performance.now();
-  await Promise.all([...Array.from({ length: PHONES }, (_, i) => phone(i)), ...Array.from({ length: CLIENTS }, client)]);
-  const seconds = (performance.now() - loadStarted) / 1000;
-  const total = [...tallies.values()].reduce((n, t) => n + t.times.length, 0);
-  console.log(`Steady load: ${PHONES} phones polling every ${POLL_MS / 1000} s, ${CLIENTS} clients at full speed, ${seconds.toFixed(1)} s, ${(total / seconds).toFixed(0)} req/s`);
-  for (const [name, tally] of tallies) console.log(tally.line(name));
+  for (let round = 0; round < ROUNDS; round++) for (const stack of stacks) await loadRound(stack);
+  port = main.port;
+
+  const [ours, reference] = stacks;
+  const total = (stack) => [...stack.tallies.values()].reduce((n, t) => n + t.times.length, 0);
+  console.log(
+    `Steady load: ${PHONES} phones polling the four refreshing lists every ${POLL_MS / 1000} s, ${CLIENTS} clients at full speed; ` +
+      `each stack ${ROUNDS} × ${ROUND_MS / 1000} s in turns (sandbox ${(total(ours) / ours.seconds).toFixed(0)} req/s, ` +
+      `bare Fastify ${(total(reference) / reference.seconds).toFixed(0)} req/s)`,
+  );
+  const p99 = ours.polling.quantile(0.99);
+  const bareP99 = reference.polling.quantile(0.99);
+  console.log(
+    `  polling phones, p99: sandbox ${p99.toFixed(1)} ms beside the aim of ≤ ${AIM_P99_MS} ms (${p99 <= AIM_P99_MS ? 'met' : 'missed'}); ` +
+      `bare Fastify ${bareP99.toFixed(1)} ms; ratio ${(p99 / bareP99).toFixed(2)}`,
+  );
+  console.log(ours.polling.line('polling phones (sandbox)'));
+  console.log(reference.polling.line('polling phones (bare Fastify)'));
+  console.log('  sandbox, by operation:');
+  for (const [name, tally] of ours.tallies) console.log(tally.line(name));
+  console.log('  bare Fastify, by operation:');
+  for (const [name, tally] of reference.tallies) console.log(tally.line(name));
   console.log('  (429 is the sign-in limit at work: every sign-in here comes from one address)');
 
   /** Sequential probes of `probe` while `flood` keeps `inFlight` requests outstanding. */

@@ -1,5 +1,6 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { DEFAULT_CLIENT_PASSWORD } from './config.js';
 import type { SandboxContext } from './context.js';
 import { type Db, openDatabase, prepareDatabase } from './db/database.js';
 import { installAddressLimits, ROUTER_PARAM_LENGTH } from './http/addresses.js';
@@ -20,7 +21,7 @@ import { registerQrService } from './web/qr.js';
 import { builtOrigins, contentSecurityPolicy, installSecurityHeaders, securityHeaders } from './web/security-headers.js';
 import { registerSite } from './web/site.js';
 
-export const DEFAULT_CLIENT_PASSWORD = '123456';
+export { DEFAULT_CLIENT_PASSWORD } from './config.js';
 
 /** The longest that a request may take to arrive, headers and body. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
@@ -32,7 +33,7 @@ export interface SandboxOptions {
   distDir?: string;
   /** The password of every demo staff account, set again at each start. */
   demoPassword: string;
-  /** The password of the seeded clients and the registration form's default (settings.json). */
+  /** The password of the demo clients, set again at each start, and the registration form's default (settings.json). */
   clientPassword?: string;
   /** Lifetime of a bearer token; 12 hours by default. */
   tokenTtlMs?: number;
@@ -100,10 +101,11 @@ export function buildSandbox(options: SandboxOptions): FastifyInstance {
     );
     const users = new UserStore(db);
     if (!seeded) {
-      // The demo staff sign in with the password that the start banner shows, whatever an
-      // earlier start used.
+      // The demo staff and clients sign in with the passwords that the start banner shows,
+      // whatever an earlier start used.
       db.transaction(() => {
         for (const account of users.demoAccounts()) users.setPasswordHash(account.id, hashPassword(options.demoPassword, scrypt));
+        for (const id of users.demoClients()) users.setPasswordHash(id, hashPassword(clientPassword, scrypt));
       })();
     }
     ctx = {

@@ -6,6 +6,8 @@ import { projectRoot } from './paths.js';
 export const DEFAULT_PORT = 8100;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_DEMO_PASSWORD = 'corvel2026';
+/** The password of the demo clients, which the registration form starts with too (six digits). */
+export const DEFAULT_CLIENT_PASSWORD = '123456';
 
 export interface StartConfig {
   port: number;
@@ -13,6 +15,8 @@ export interface StartConfig {
   /** The data folder; the database is sandbox.db inside it. */
   dataDir: string;
   demoPassword: string;
+  /** The password of the demo clients and the registration form's default. */
+  clientPassword: string;
   /** Sign-ins allowed per minute from one address, and failed ones on one username. */
   signInLimits: Pick<SignInLimits, 'perAddress' | 'perAccount'>;
 }
@@ -37,7 +41,7 @@ function perMinute(env: Record<string, string | undefined>, name: string, fallba
 
 /**
  * The start settings from the environment (PORT, HOST, SANDBOX_DATA, SANDBOX_PASSWORD,
- * SANDBOX_SIGNIN_PER_ADDRESS, SANDBOX_SIGNIN_PER_ACCOUNT).
+ * SANDBOX_CLIENT_PASSWORD, SANDBOX_SIGNIN_PER_ADDRESS, SANDBOX_SIGNIN_PER_ACCOUNT).
  */
 export function readConfig(env: Record<string, string | undefined>, cwd = process.cwd()): StartConfig {
   const portText = env.PORT?.trim() || String(DEFAULT_PORT);
@@ -47,10 +51,15 @@ export function readConfig(env: Record<string, string | undefined>, cwd = proces
   const host = env.HOST?.trim() || DEFAULT_HOST;
   const password = env.SANDBOX_PASSWORD;
   if (password !== undefined && password === '') throw new ConfigError('SANDBOX_PASSWORD is set but empty');
-  if (!isLoopback(host) && password === undefined) {
+  const clientPassword = env.SANDBOX_CLIENT_PASSWORD;
+  if (clientPassword !== undefined && !/^\d{6}$/.test(clientPassword)) {
+    throw new ConfigError(`SANDBOX_CLIENT_PASSWORD must be six digits, as the registration form's default client password is, not "${clientPassword}"`);
+  }
+  if (!isLoopback(host) && (password === undefined || clientPassword === undefined)) {
+    const missing = [password === undefined && 'SANDBOX_PASSWORD (staff)', clientPassword === undefined && 'SANDBOX_CLIENT_PASSWORD (clients, six digits)'];
     throw new ConfigError(
-      `HOST=${host} would open the sandbox beyond this machine with the published demo password. ` +
-        'Set SANDBOX_PASSWORD to a password of your own to do that, or leave HOST unset (127.0.0.1).',
+      `HOST=${host} would open the sandbox beyond this machine with the published demo passwords. ` +
+        `Set ${missing.filter(Boolean).join(' and ')} to passwords of your own to do that, or leave HOST unset (127.0.0.1).`,
     );
   }
 
@@ -64,5 +73,12 @@ export function readConfig(env: Record<string, string | undefined>, cwd = proces
     perAccount: perMinute(env, 'SANDBOX_SIGNIN_PER_ACCOUNT', DEFAULT_SIGN_IN_LIMITS.perAccount),
   };
 
-  return { port, host, dataDir, demoPassword: password ?? DEFAULT_DEMO_PASSWORD, signInLimits };
+  return {
+    port,
+    host,
+    dataDir,
+    demoPassword: password ?? DEFAULT_DEMO_PASSWORD,
+    clientPassword: clientPassword ?? DEFAULT_CLIENT_PASSWORD,
+    signInLimits,
+  };
 }

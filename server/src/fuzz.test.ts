@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { DEFAULT_CLIENT_PASSWORD } from './app.js';
 import { API_PREFIX } from './routes/index.js';
-import { role } from './seed/park.js';
+import { role } from './roles.js';
 import { DEMO_PASSWORD, testSandbox } from './testing/sandbox.js';
 
 // Thousands of requests built from the real routes with mangled parameters, broken bodies and
@@ -191,7 +191,8 @@ describe(`${REQUESTS} fuzzed requests (seed ${SEED})`, () => {
     app = testSandbox({ distDir: dist, signInLimits: { perAddress: 100_000, perAccount: 100_000 } });
     app.addHook('onRoute', (route) => {
       for (const method of [route.method].flat()) {
-        if (method !== 'HEAD') routes.push({ method, url: route.url ?? '/', roles: route.config?.roles });
+        const access = route.config?.access;
+        if (method !== 'HEAD') routes.push({ method, url: route.url ?? '/', roles: Array.isArray(access) ? access : undefined });
       }
     });
     await app.ready();

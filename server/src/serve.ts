@@ -1,7 +1,7 @@
 // The sandbox back office of `npm start`, started by main.ts once the thread pool is sized.
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildSandbox, DEFAULT_CLIENT_PASSWORD } from './app.js';
+import { buildSandbox } from './app.js';
 import { ConfigError, type StartConfig, readConfig } from './config.js';
 import { DataFolderError } from './db/database.js';
 import { API_PREFIX } from './routes/index.js';
@@ -29,7 +29,7 @@ function banner(config: StartConfig, dbFile: string, seeded: boolean, accounts: 
     `  ${'username'.padEnd(26)}${'role'.padEnd(22)}site`,
     ...rows,
     '',
-    `Clients sign in with their phone number and the password "${DEFAULT_CLIENT_PASSWORD}".`,
+    `Clients sign in with their phone number and the password "${config.clientPassword}".`,
     'Delete the data folder to start again from a fresh demo park.',
   ].join('\n');
 }
@@ -51,6 +51,7 @@ async function main(): Promise<void> {
     app = buildSandbox({
       db: dbFile,
       demoPassword: config.demoPassword,
+      clientPassword: config.clientPassword,
       signInLimits: config.signInLimits,
       logger: { level: 'warn' },
     });

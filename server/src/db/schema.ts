@@ -5,7 +5,7 @@
  * Bump SCHEMA_VERSION whenever a statement below changes: a data folder made by another version
  * is refused at start with a message to delete it, rather than half migrated.
  */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const schemaSql = `
 CREATE TABLE meta (
@@ -37,8 +37,10 @@ CREATE TABLE users (
   installation_id INTEGER REFERENCES installations(id),
   is_admin        INTEGER NOT NULL DEFAULT 0 CHECK (is_admin IN (0, 1)),
   enabled         INTEGER NOT NULL DEFAULT 1 CHECK (enabled IN (0, 1)),
-  -- the demo staff accounts get the demo password again at every start
+  -- the demo staff accounts get the demo password again at every start, the demo clients the
+  -- client password
   demo_staff      INTEGER NOT NULL DEFAULT 0 CHECK (demo_staff IN (0, 1)),
+  demo_client     INTEGER NOT NULL DEFAULT 0 CHECK (demo_client IN (0, 1)),
   password_hash   TEXT NOT NULL,
   created_at      INTEGER NOT NULL
 );
@@ -50,6 +52,15 @@ CREATE TABLE user_authorities (
   position     INTEGER NOT NULL CHECK (position >= 0),
   PRIMARY KEY (user_id, authority_id),
   UNIQUE (user_id, position)
+);
+
+-- The sites of a member's round beyond the site of the account (users.installation_id): the
+-- sites whose machines a breakdown or maintenance agent looks after, the sites whose coin boxes
+-- a technician empties. A member works at the site of the account and at these.
+CREATE TABLE member_sites (
+  user_id         INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  installation_id INTEGER NOT NULL REFERENCES installations(id),
+  PRIMARY KEY (user_id, installation_id)
 );
 
 CREATE TABLE wallets (
@@ -160,7 +171,11 @@ CREATE TABLE playzones (
   is_by_tag       INTEGER NOT NULL DEFAULT 0 CHECK (is_by_tag IN (0, 1)),
   is_by_cashier   INTEGER NOT NULL DEFAULT 0 CHECK (is_by_cashier IN (0, 1))
 );
+-- The follow-up of a site lists its visits of the last day, its waiting visits and its running
+-- ones, every 5 s on every agent's phone: one index for each.
 CREATE INDEX playzones_by_site ON playzones (installation_id, created_at);
+CREATE INDEX playzones_waiting ON playzones (installation_id) WHERE checkin IS NULL;
+CREATE INDEX playzones_by_end ON playzones (installation_id, checkout_ts);
 CREATE INDEX playzones_by_card ON playzones (card_id);
 
 -- Top-ups of a client's wallet by a pack.
@@ -195,6 +210,7 @@ CREATE TABLE store_depanneur (
   granted_at  INTEGER,
   granted_by  INTEGER REFERENCES users(id)
 );
+CREATE INDEX store_depanneur_by_status ON store_depanneur (status, created_at);
 
 -- Coin collections of the technicians: status 1 when declared or corrected, 2 once the site's
 -- collections are validated.
@@ -209,7 +225,7 @@ CREATE TABLE collectes (
   index_value REAL,
   montant     REAL NOT NULL DEFAULT 0
 );
-CREATE INDEX collectes_by_user ON collectes (user_id);
+CREATE INDEX collectes_by_user ON collectes (user_id, status, time);
 
 -- Games started by the breakdown team from their float, the ground of the breakdown
 -- consultation. A mismatch is a game charged for which the machine gave no credit.

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { role } from '../roles.js';
 import { TokenStore } from '../security/tokens.js';
 import { bearer, testSandbox } from '../testing/sandbox.js';
 import { guardRoutes, sessionOf } from './auth.js';
@@ -19,10 +20,11 @@ describe('guardRoutes', () => {
     installErrorHandling(api);
     api.register(async (scope) => {
       guardRoutes(scope, tokens);
-      scope.get('/open', { config: { public: true } }, async () => 'open');
-      scope.get('/member', async (request) => ({ userId: sessionOf(request).userId }));
-      scope.get('/admindep', { config: { roles: [9] } }, async () => 'granted');
-      scope.get('/animatrice', { config: { roles: [3] } }, async () => 'granted');
+      scope.get('/open', { config: { access: 'public' } }, async () => 'open');
+      scope.get('/member', { config: { access: 'member' } }, async (request) => ({ userId: sessionOf(request).userId }));
+      scope.get('/admindep', { config: { access: [role.adminDep] } }, async () => 'granted');
+      scope.get('/animatrice', { config: { access: [role.animatrice] } }, async () => 'granted');
+      scope.get('/undeclared', async () => 'granted');
     });
   });
   afterAll(async () => {
@@ -39,6 +41,8 @@ describe('guardRoutes', () => {
     ['/admindep', undefined, 401],
     // the first authority is the role: a technician who is also an animator is a technician
     ['/animatrice', 'technicien', 403],
+    // a route that declares nobody answers nobody
+    ['/undeclared', 'adminDep', 403],
   ])('GET %s as %s answers %i', async (url, who, status) => {
     const response = await api.inject({ url, headers: who ? bearer(tokenOf[who] ?? '') : {} });
     expect(response.statusCode).toBe(status);

@@ -3,12 +3,6 @@ import type { Session, TokenStore } from '../security/tokens.js';
 import { forbidden, unauthorized } from './errors.js';
 
 declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** The route answers without a bearer token (the sign-in, the registration). */
-    public?: boolean;
-    /** Role ids (first authority) allowed on the route; any signed-in member when absent. */
-    roles?: readonly number[];
-  }
   interface FastifyRequest {
     session: Session | null;
   }
@@ -20,21 +14,22 @@ function bearerToken(header: string | undefined): string | null {
 }
 
 /**
- * Guards every route of `api`: a route needs a known, unexpired bearer token unless its config
- * says `public: true`, and a member of one of its `roles` when it names some. New routes are
- * thus protected without having to ask for it.
+ * Guards every route of `api` by the `access` of its declaration: a known, unexpired bearer
+ * token unless it is public, and a member of one of its roles when it names roles. A route
+ * without a declared access answers nobody.
  */
 export function guardRoutes(api: FastifyInstance, tokens: TokenStore): void {
   api.decorateRequest('session', null);
   api.addHook('onRequest', async (request) => {
     if (request.is404) return;
-    const { public: isPublic, roles } = request.routeOptions.config;
-    if (isPublic) return;
+    const { access } = request.routeOptions.config;
+    if (access === 'public') return;
+    if (access === undefined) throw forbidden('This operation is open to nobody');
     const token = bearerToken(request.headers.authorization);
     if (!token) throw unauthorized('A bearer token is required: sign in with POST authenticate');
     const session = tokens.resolve(token);
     if (!session) throw unauthorized('The token is unknown or has expired: sign in again');
-    if (roles && (session.role === null || !roles.includes(session.role))) {
+    if (access !== 'member' && (session.role === null || !(access as readonly number[]).includes(session.role))) {
       throw forbidden('This operation belongs to another role');
     }
     request.session = session;

@@ -1,14 +1,12 @@
-import { badRequest } from './errors.js';
-
 // Instants travel as ISO 8601 date-times ("2026-12-10T09:30:00.000Z", an offset instead of the Z
 // is allowed) or as whole milliseconds since the epoch; the tables keep milliseconds.
-
 const isoDateTime = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?(?:(Z)|([+-])(\d{2}):(\d{2}))$/;
 
 /** The largest distance from the epoch that a JavaScript date can hold. */
-const MAX_MS = 8.64e15;
+export const MAX_INSTANT_MS = 8.64e15;
 
-function parseIso(text: string): number | null {
+/** The instant of an ISO 8601 date-time text, or null when it is none (30 February, 25:00...). */
+export function parseIso(text: string): number | null {
   const match = isoDateTime.exec(text);
   if (!match) return null;
   const num = (index: number) => Number(match[index] ?? 0);
@@ -23,19 +21,14 @@ function parseIso(text: string): number | null {
   if (offsetHours > 23 || offsetMinutes > 59) return null;
   const offset = (offsetHours * 60 + offsetMinutes) * 60_000 * (match[9] === '-' ? -1 : 1);
   const instant = local - offset;
-  return Math.abs(instant) <= MAX_MS ? instant : null;
+  return Math.abs(instant) <= MAX_INSTANT_MS ? instant : null;
 }
 
-/** The instant of a body field, in milliseconds since the epoch; anything else is a 400. */
-export function readInstant(value: unknown, field: string): number {
-  if (value === undefined) throw badRequest(`The field "${field}" is required`);
-  if (typeof value === 'number' && Number.isSafeInteger(value) && Math.abs(value) <= MAX_MS) return value;
-  const instant = typeof value === 'string' ? parseIso(value) : null;
-  if (instant === null) {
-    throw badRequest(
-      `The field "${field}" must be an ISO 8601 date-time such as "2026-12-10T09:30:00.000Z" or whole milliseconds since the epoch`,
-    );
-  }
+/** The milliseconds of an instant that its schema has accepted (an ISO text or milliseconds). */
+export function instantOf(value: string | number): number {
+  if (typeof value === 'number') return value;
+  const instant = parseIso(value);
+  if (instant === null) throw new Error(`"${value}" passed the instant schema but is no instant`);
   return instant;
 }
 

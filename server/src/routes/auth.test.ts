@@ -166,22 +166,30 @@ describe('a data folder used again', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('keeps its data and gives the demo staff the password of the new start', async () => {
+  it('keeps its data and gives the demo staff and the demo clients the passwords of the new start', async () => {
     const db = join(dir, 'sandbox.db');
     const first = testSandbox({ db, demoPassword: 'first-password' });
     await signIn(first, 'depanneur@corvel.demo', 'first-password');
+    const registered = await first.inject({
+      method: 'POST',
+      url: '/ws_quennet/register',
+      payload: { lastname: 'Nouveau', username: '29111111', rawPassword: '777777', confirmPassword: '777777', phone: 29111111 },
+    });
+    expect(registered.statusCode).toBe(200);
     const users = countRows(first, 'users');
     first.sandboxDb.prepare('UPDATE wallets SET solde = 12.5 WHERE user_id = 14').run();
     await first.close();
 
-    const second = testSandbox({ db, demoPassword: 'second-password' });
+    const second = testSandbox({ db, demoPassword: 'second-password', clientPassword: '246810' });
     try {
       expect(countRows(second, 'users')).toBe(users);
       expect((await authenticate(second, { username: 'depanneur@corvel.demo', password: 'first-password' })).statusCode).toBe(401);
       const member = (await authenticate(second, { username: 'depanneur@corvel.demo', password: 'second-password' })).json();
       expect(member.wallet.solde).toBe(12.5);
-      // clients keep their own passwords
-      expect((await authenticate(second, { username: '20123456', password: '123456' })).statusCode).toBe(200);
+      expect((await authenticate(second, { username: '20123456', password: '123456' })).statusCode).toBe(401);
+      expect((await authenticate(second, { username: '20123456', password: '246810' })).statusCode).toBe(200);
+      // a client registered meanwhile keeps the password of its own
+      expect((await authenticate(second, { username: '29111111', password: '777777' })).statusCode).toBe(200);
     } finally {
       await second.close();
     }

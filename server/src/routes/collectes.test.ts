@@ -79,18 +79,18 @@ describe("the technicians' coin collections", () => {
 
   it.each([
     [{ ...collecte, montant: undefined }, /"montant" is required/],
-    [{ ...collecte, montant: -1 }, /"montant" must be from 0/],
-    [{ ...collecte, montant: '19.5' }, /"montant" must be an amount in TND \(a number\)/],
+    [{ ...collecte, montant: -1 }, /"montant" must be an amount in TND from 0 and up to 100000, .*, not -1$/],
+    [{ ...collecte, montant: '19.5' }, /"montant" must be an amount in TND .*\(a number\), not "19.5"$/],
     [{ ...collecte, montant: 19.5005 }, /whole millimes/],
-    [{ ...collecte, montant: 1e9 }, /"montant" must be from 0 to 100000/],
+    [{ ...collecte, montant: 1e9 }, /"montant" must be an amount in TND from 0 and up to 100000/],
     [{ ...collecte, index: -5 }, /"index"/],
-    [{ ...collecte, index: '4410' }, /"index" must be a number/],
-    [{ ...collecte, operation: 'Collecte' }, /"operation" of a collection must be "Panne"/],
-    [{ ...collecte, status: 2 }, /status 1/],
+    [{ ...collecte, index: '4410' }, /"index" must be a counter reading of at least 0 or null, not "4410"/],
+    [{ ...collecte, operation: 'Collecte' }, /"operation" must be "Panne"/],
+    [{ ...collecte, status: 2 }, /"status" must be 1, not 2/],
     [{ ...collecte, deviceId: 999 }, /no device 999/],
     [{ ...collecte, userId: 14 }, /signed-in member 17/],
     [{ ...collecte, time: '10/12/2026' }, /"time" must be an ISO 8601 date-time/],
-    [{ ...collecte, message: ['Index'] }, /"message" must be a string/],
+    [{ ...collecte, message: ['Index'] }, /"message" must be a text, not an array/],
     [[collecte], /JSON object/],
   ])('refuses the new collection %j and writes nothing', async (body, message) => {
     const before = rows();
@@ -116,23 +116,23 @@ describe("the technicians' coin collections", () => {
   });
 
   type Correction = (listed: Collecte, others: number) => unknown;
-  it.each<[string, Correction, RegExp]>([
-    ['a text that is no amount', (c) => ({ ...c, montant: 'abc' }), /"montant" must be an amount in TND/],
-    ['an empty text', (c) => ({ ...c, montant: '' }), /"montant" must be an amount/],
-    ['a negative text', (c) => ({ ...c, montant: '-3' }), /"montant" must be an amount/],
-    ['a negative amount', (c) => ({ ...c, montant: -3 }), /"montant" must be from 0/],
-    ['no amount', (c) => ({ ...c, montant: null }), /"montant" is required/],
-    ['the status 2', (c) => ({ ...c, status: 2 }), /status 1/],
-    ['an unknown collection', (c) => ({ ...c, id: 999 }), /Collection 999 is not one of your collections/],
-    ["another technician's collection", (c, others) => ({ ...c, id: others }), /Collection 8 is not one of your collections/],
-    ['a validated collection', (c) => ({ ...c, id: 1 }), /Collection 1 is already validated/],
-  ])('refuses a correction with %s and writes nothing', async (_case, correction, message) => {
+  it.each<[string, Correction, number, RegExp]>([
+    ['a text that is no amount', (c) => ({ ...c, montant: 'abc' }), 400, /"montant" must be an amount in TND/],
+    ['an empty text', (c) => ({ ...c, montant: '' }), 400, /"montant" must be an amount/],
+    ['a negative text', (c) => ({ ...c, montant: '-3' }), 400, /"montant" must be an amount/],
+    ['a negative amount', (c) => ({ ...c, montant: -3 }), 400, /"montant" must be an amount in TND from 0/],
+    ['no amount', (c) => ({ ...c, montant: null }), 400, /"montant" must be an amount .*, not null$/],
+    ['the status 2', (c) => ({ ...c, status: 2 }), 400, /"status" must be 1/],
+    ['an unknown collection', (c) => ({ ...c, id: 999 }), 400, /There is no collection 999/],
+    ["another technician's collection", (c, others) => ({ ...c, id: others }), 403, /Collection 8 is another technician's/],
+    ['a validated collection', (c) => ({ ...c, id: 1 }), 400, /Collection 1 is already validated/],
+  ])('refuses a correction with %s and writes nothing', async (_case, correction, status, message) => {
     const others = othersCollection();
     const base = (await listed()).find((c) => c.id === 3);
     if (!base) throw new Error('collection 3 is not listed');
     const before = rows();
     const response = await call('technicien', 'PUT', 'collecte/update', correction(base, others));
-    expect(response.statusCode).toBe(400);
+    expect(response.statusCode).toBe(status);
     expect(response.json().message).toMatch(message);
     expect(rows()).toEqual(before);
   });
@@ -157,11 +157,16 @@ describe("the technicians' coin collections", () => {
     expect(late.statusCode).toBe(400);
   });
 
-  it.each([['3'], ['99'], ['KORANDA'], ['-1']])('refuses to validate site %s, which has nothing to validate', async (segment) => {
+  it.each([
+    ['3, outside the round', 403, /belongs to site 3, where you do not work/],
+    ['99, no site', 403, /belongs to site 99/],
+    ['KORANDA', 400, /site id "KORANDA" must be a whole number/],
+    ['-1', 400, /site id "-1" must be a whole number/],
+  ])('refuses to validate site %s', async (segment, status, message) => {
     const before = rows();
-    const response = await call('technicien', 'GET', `collecte/updateCollecteStatus/${segment}`);
-    expect(response.statusCode).toBe(400);
-    expect(response.json().message).toMatch(/no open collection at site|site id must be a whole number/);
+    const response = await call('technicien', 'GET', `collecte/updateCollecteStatus/${segment.split(',')[0]}`);
+    expect(response.statusCode).toBe(status);
+    expect(response.json().message).toMatch(message);
     expect(rows()).toEqual(before);
   });
 

@@ -165,10 +165,16 @@ describe('club-card points', () => {
     expect(response.json()).toEqual(SAMI);
   });
 
-  it.each([['999'], ['12'], ['abc'], ['3e1'], ['-30']])('GET wallet/search/%s answers JSON null', async (segment) => {
+  it.each([['999'], ['12']])('GET wallet/search/%s, no client, answers JSON null', async (segment) => {
     const response = await call('adminDep', 'GET', `wallet/search/${segment}`);
     expect(response.statusCode).toBe(200);
     expect(response.body).toBe('null');
+  });
+
+  it.each([['abc'], ['3e1'], ['-30']])('GET wallet/search/%s, no client id, answers 400', async (segment) => {
+    const response = await call('adminDep', 'GET', `wallet/search/${segment}`);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toBe(`The client id "${segment}" must be a whole number`);
   });
 
   it.each([['15'], [15]])('PUT wallet/updatePoints adds the points %j to the tickets, nothing else', async (points) => {

@@ -1,9 +1,12 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.js';
 import { sessionOf } from '../http/auth.js';
 import { badRequest } from '../http/errors.js';
-import { jsonObject, readFields } from '../http/validate.js';
-import { role } from '../seed/park.js';
+import { type Declared, operation, sitesOf } from '../http/operations.js';
+import { amount, amountIn, exactly, idParam, params, record, recordOrNull, text, whole } from '../http/schema.js';
+import { ConsultationEntry, ConsultationLine, FloatRequestAnswer, FloatRequestRecord, GrantedFloatAnswer } from '../records.js';
+import { role } from '../roles.js';
 import { FloatConsultationStore } from '../store/float-consultation.js';
 import { FloatRequestStore } from '../store/float-requests.js';
 
@@ -11,85 +14,94 @@ import { FloatRequestStore } from '../store/float-requests.js';
 export const MAX_FLOAT_AMOUNT = 100_000;
 const MAX_DESCRIPTION_LENGTH = 500;
 
-// A decimal text as a numeric input gives it: digits with an optional fraction, no sign or exponent.
-const decimalText = /^\s*(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
-
-/**
- * A money amount of a body: a number, or the decimal text of the form's numeric input; above 0,
- * in whole millimes and at most MAX_FLOAT_AMOUNT.
- */
-export function readAmount(body: Record<string, unknown>, name: string): number {
-  const value = body[name];
-  if (value === undefined) throw badRequest(`The field "${name}" is required`);
-  let amount: number;
-  if (typeof value === 'number') amount = value;
-  else if (typeof value === 'string' && decimalText.test(value)) amount = Number(value);
-  else throw badRequest(`The field "${name}" must be an amount in TND (a number, or a decimal text such as "12.5")`);
-  if (!Number.isFinite(amount) || amount <= 0) throw badRequest(`The field "${name}" must be above 0`);
-  if (amount > MAX_FLOAT_AMOUNT) throw badRequest(`The field "${name}" must be at most ${MAX_FLOAT_AMOUNT} TND`);
-  if (Math.abs(amount * 1000 - Math.round(amount * 1000)) > 1e-6) {
-    throw badRequest(`The field "${name}" must be in whole millimes (at most 3 decimals)`);
-  }
-  return Math.round(amount * 1000) / 1000;
-}
+/** A float amount: above 0, in whole millimes, as a number or the decimal text of the form's numeric input. */
+const floatAmount = amount({ min: 0, above: true, max: MAX_FLOAT_AMOUNT, text: true });
 
 /** A record received, sent back with the stored fields over it; nested `user` fields are kept too. */
-function overReceived<T extends { user: object }>(received: Record<string, unknown>, stored: T): Record<string, unknown> {
+function overReceived<B extends Record<string, unknown>, T extends { user: object }>(received: B, stored: T) {
   const user = received.user;
   const receivedUser = typeof user === 'object' && user !== null && !Array.isArray(user) ? user : {};
   return { ...received, ...stored, user: { ...receivedUser, ...stored.user } };
 }
 
 /** The operations of the breakdown float: requests, grants and the consultation. */
-export function floatRoutes(api: FastifyInstance, ctx: SandboxContext): void {
+export function floatRoutes(_api: FastifyInstance, ctx: SandboxContext): Declared[] {
   const requests = new FloatRequestStore(ctx.db);
   const consultation = new FloatConsultationStore(ctx.db);
 
-  // Only the requests still to grant. Technicians read it too: their screen reloads it.
-  api.get('/storeDepanneur/', { config: { roles: [role.adminDep, role.technicien] } }, async () => requests.waiting());
+  return [
+    // Only the requests still to grant. Technicians read it too: their amount popover reloads it.
+    operation({
+      method: 'GET',
+      path: 'storeDepanneur/',
+      schema: { response: { 200: Type.Array(FloatRequestRecord) } },
+      access: [role.adminDep, role.technicien],
+      site: { kind: 'scope', record: 'float request' },
+      handler: async (request) => requests.waiting(sitesOf(request)),
+    }),
 
-  // JSON null, not an error, when the agent already has a request waiting: the screen then
-  // tells the agent to contact the administrator.
-  api.post('/storeDepanneur/add', { config: { roles: [role.depanneur, role.maintenance] } }, async (request) => {
-    const body = jsonObject(request.body);
-    const { userId, description } = readFields(body, { userId: 'integer', description: 'string' });
-    const amount = readAmount(body, 'amount');
-    const me = sessionOf(request).userId;
-    if (userId !== me) throw badRequest(`The field "userId" must be the signed-in member (${me}), not ${userId}`);
-    if (description.length > MAX_DESCRIPTION_LENGTH) {
-      throw badRequest(`The field "description" must be at most ${MAX_DESCRIPTION_LENGTH} characters long`);
-    }
-    const stored = requests.request(userId, amount, description, ctx.now());
-    return stored && overReceived(body, stored);
-  });
+    // JSON null, not an error, when the agent already has a request waiting: the screen then
+    // tells the agent to contact the administrator.
+    operation({
+      method: 'POST',
+      path: 'storeDepanneur/add',
+      schema: {
+        body: record({ userId: whole(), description: text({ max: MAX_DESCRIPTION_LENGTH }), amount: floatAmount }),
+        response: { 200: recordOrNull(FloatRequestAnswer) },
+      },
+      access: [role.depanneur, role.maintenance],
+      site: { kind: 'none', why: "the agent's own request, for the agent's own float" },
+      handler: async (request) => {
+        const { body } = request;
+        const me = sessionOf(request).userId;
+        if (body.userId !== me) throw badRequest(`The field "userId" must be the signed-in member (${me}), not ${body.userId}`);
+        const stored = requests.request(me, amountIn(floatAmount, body.amount) ?? 0, body.description, ctx.now());
+        return stored && overReceived(body, stored);
+      },
+    }),
 
-  // The request as listed, with the amount as corrected and status 1: grants it once.
-  api.put('/storeDepanneur/update', { config: { roles: [role.adminDep] } }, async (request) => {
-    const body = jsonObject(request.body);
-    const { id, status, userId } = readFields(body, {
-      id: 'integer',
-      status: 'integer',
-      userId: { kind: 'integer', optional: true },
-    });
-    const amount = readAmount(body, 'amount');
-    if (status !== 1) throw badRequest(`The field "status" must be 1 (granted), not ${status}`);
-    const outcome = requests.grant(id, amount, sessionOf(request).userId, ctx.now(), userId);
-    if ('granted' in outcome) return overReceived(body, outcome.granted);
-    switch (outcome.refused) {
-      case 'unknown':
-        throw badRequest(`No float request has the id ${id}`);
-      case 'already-granted':
-        throw badRequest(`The float request ${id} is already granted${outcome.grantedAt ? ` (${outcome.grantedAt})` : ''}`);
-      case 'other-member':
-        throw badRequest(`The float request ${id} belongs to member ${outcome.userId}, not ${String(userId)}`);
-    }
-  });
+    // The request as listed, with the amount as corrected and status 1: grants it once.
+    operation({
+      method: 'PUT',
+      path: 'storeDepanneur/update',
+      schema: {
+        body: record({ id: whole(), status: exactly(1), userId: Type.Optional(whole()), amount: floatAmount }),
+        response: { 200: GrantedFloatAnswer },
+      },
+      access: [role.adminDep],
+      site: { kind: 'record', record: 'float request', siteOf: (request) => requests.siteOf(request.body.id) },
+      handler: async (request) => {
+        const { body } = request;
+        const granted = amountIn(floatAmount, body.amount) ?? 0;
+        const outcome = requests.grant(body.id, granted, sessionOf(request).userId, ctx.now(), body.userId);
+        if ('granted' in outcome) return overReceived(body, outcome.granted);
+        switch (outcome.refused) {
+          case 'unknown':
+            throw badRequest(`No float request has the id ${body.id}`);
+          case 'already-granted':
+            throw badRequest(`The float request ${body.id} is already granted${outcome.grantedAt ? ` (${outcome.grantedAt})` : ''}`);
+          case 'other-member':
+            throw badRequest(`The float request ${body.id} belongs to member ${outcome.userId}, not ${String(body.userId)}`);
+        }
+      },
+    }),
 
-  api.get('/conslDepanneur/', { config: { roles: [role.adminDep] } }, async () => consultation.summary());
+    operation({
+      method: 'GET',
+      path: 'conslDepanneur/',
+      schema: { response: { 200: Type.Array(ConsultationLine) } },
+      access: [role.adminDep],
+      site: { kind: 'scope', record: 'game played from the float' },
+      handler: async (request) => consultation.summary(sitesOf(request)),
+    }),
 
-  api.get<{ Params: { userId: string } }>('/conslDepanneur/:userId', { config: { roles: [role.adminDep] } }, async (request) => {
-    const { userId } = request.params;
-    if (!/^\d{1,15}$/.test(userId)) throw badRequest(`The agent id must be a whole number, not "${userId}"`);
-    return consultation.entries(Number(userId));
-  });
+    operation({
+      method: 'GET',
+      path: 'conslDepanneur/:userId',
+      schema: { params: params({ userId: idParam('agent id') }), response: { 200: Type.Array(ConsultationEntry) } },
+      access: [role.adminDep],
+      site: { kind: 'scope', record: 'game played from the float' },
+      handler: async (request) => consultation.entries(request.params.userId, sitesOf(request)),
+    }),
+  ];
 }

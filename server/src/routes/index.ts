@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.js';
 import { guardRoutes } from '../http/auth.js';
+import { type Declared, registerOperations } from '../http/operations.js';
+import { typeBoxValidator } from '../http/validation.js';
+import { SiteStore } from '../store/sites.js';
 import { authRoutes } from './auth.js';
 import { collecteRoutes } from './collectes.js';
 import { counterRoutes } from './counter.js';
@@ -13,11 +16,11 @@ import { playzoneRoutes } from './playzone.js';
 export const API_PREFIX = '/ws_quennet';
 
 /**
- * A group of operations. It registers its routes on `api` with paths relative to the prefix,
- * written letter for letter as the app sends them ("device/" and "device/:tag" differ).
- * Routes need a bearer token unless their config says `public: true`; `roles` restricts them.
+ * A group of operations, each declared once (`operation`): its schemas, its roles, its site rule
+ * and its handler. Paths are relative to the prefix, written letter for letter as the app sends
+ * them ("device/" and "device/:tag" differ). `api` serves the limits on attempts.
  */
-export type RouteModule = (api: FastifyInstance, ctx: SandboxContext) => void;
+export type RouteModule = (api: FastifyInstance, ctx: SandboxContext) => Declared[];
 
 const modules: RouteModule[] = [
   authRoutes,
@@ -30,14 +33,25 @@ const modules: RouteModule[] = [
   collecteRoutes,
 ];
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The declarations of the back office's operations, filled when the server is ready. */
+    operations: readonly Declared[];
+  }
+}
+
 export function registerApi(app: FastifyInstance, ctx: SandboxContext): void {
+  const operations: Declared[] = [];
+  app.decorate('operations', operations);
   app.register(
     async (api) => {
+      api.setValidatorCompiler(typeBoxValidator);
       guardRoutes(api, ctx.tokens);
       api.addHook('onSend', async (_request, reply) => {
         reply.header('cache-control', 'no-store');
       });
-      for (const register of modules) register(api, ctx);
+      operations.push(...modules.flatMap((declare) => declare(api, ctx)));
+      registerOperations(api, operations, new SiteStore(ctx.db));
     },
     { prefix: API_PREFIX },
   );

@@ -160,7 +160,7 @@ describe('machine breakdowns and repairs', () => {
     ['mainevent/add', { ...event, operation: 'Repair' }, /"operation" must be "Panne" or "Reparation" or "No Panne"/],
     ['mainevent/add', { ...event, status: 2 }, /"status" must be 1 with the operation "Panne"/],
     ['mainevent/add', { ...event, operation: 'No Panne', status: 1 }, /"status" must be 2/],
-    ['mainevent/add', { ...event, message: 5 }, /"message" must be a string/],
+    ['mainevent/add', { ...event, message: 5 }, /"message" must be a text, not 5/],
     ['mainevent/add', { ...event, deviceId: 999 }, /no device 999/],
     ['mainevent/add', { ...event, userId: 15 }, /signed-in member 14/],
   ])('refuses POST %s with %j and writes nothing', async (path, body, message) => {

@@ -2,13 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import { sessionOf } from '../http/auth.js';
 import { badRequest, forbidden } from '../http/errors.js';
 
-/**
- * The member id of a path that names the member's own list ("collecte/role/{userId}"): a whole
- * number (else 400) that must be the signed-in member (else 403).
- */
-export function ownMemberId(request: FastifyRequest, segment: string, list: string): number {
-  if (!/^\d{1,15}$/.test(segment)) throw badRequest(`The member id must be a whole number, not "${segment}"`);
-  const userId = Number(segment);
+/** The member id of a path that names the member's own list ("collecte/role/{userId}"): it must be the signed-in member (else 403). */
+export function ownMemberId(request: FastifyRequest, userId: number, list: string): number {
   const session = sessionOf(request);
   if (userId !== session.userId) throw forbidden(`Member ${session.userId} may read only their own ${list}, not those of member ${userId}`);
   return userId;

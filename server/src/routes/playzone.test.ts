@@ -211,7 +211,7 @@ describe('play zone and cinema', () => {
       });
       expect(visit).toMatchObject({ idBracelet: 0, installationId: 3, numberChildren: 3, cost: 75, details: 2, userId: 32 });
       expect(lastTransaction()).toMatchObject({ number_children: 3, amount: 75, id_animatrice: 18, installation_id: 3 });
-      const [first] = await followUp(3);
+      const [first] = (await ok('site3', 'GET', 'playzone/3')) as Row[];
       expect(first).toMatchObject({ idPlayzone: visit.id, bracelet: null, checkin: null });
     });
 
@@ -274,29 +274,93 @@ describe('play zone and cinema', () => {
     });
 
     it.each([
-      ['a running visit of the site holds', 12, 3017, false],
+      ['a running visit of the site holds', 2, appMade(55), false],
       ['a waiting visit of the site holds', 2, appMade(4), false],
-      ['only a visit that is over holds', 12, 3012, true],
+      ['only a visit that is over holds', 2, appMade(75), true],
       ['only a visit of another site holds', 2, 3017, true],
       ['the visit itself holds', 1, appMade(4), true],
     ])('checks in with a number that %s: %s', async (_case, visitId, bracelet, accepted) => {
       const before = written();
-      const { sent, response } = await checkIn(visitId, bracelet);
+      const { response } = await checkIn(visitId, bracelet);
       expect(response.statusCode).toBe(200);
       if (accepted) {
         expect(response.json()).toMatchObject({ idBracelet: bracelet, state: 1, checkin: iso(NOW) });
         expect(visitRow(visitId)).toMatchObject({ id_bracelet: bracelet, id_agent_pz: 13, checkin: NOW, state: 1 });
       } else {
-        expect(response.json()).toEqual({ ...sent, idBracelet: 0 });
+        // the visit as it stands, still waiting, with the number refused
+        expect(response.json()).toMatchObject({ idPlayzone: visitId, idBracelet: 0, checkin: null, state: 0 });
+        expect(written()).toEqual(before);
+      }
+    });
+  });
+
+  describe('the state table: check-ins and extra hours by the state of the visit', () => {
+    // Visits of site 1: 1 waiting (1 h), 4 running (2 h, 70 min left), 8 over (ended 10 min ago).
+    type Case = [string, number, (record: Record<string, unknown>) => Record<string, unknown>, 'stored' | RegExp];
+    const late = (minutes: number) => iso(NOW + minutes * MIN);
+    const checkIns: Case[] = [
+      ['a waiting visit', 1, (r) => r, 'stored'],
+      ['a waiting visit, its end half a minute off', 1, (r) => ({ ...r, checkoutTs: late(60.5) }), 'stored'],
+      ['a waiting visit, its end two minutes off', 1, (r) => ({ ...r, checkoutTs: late(62) }), /"checkoutTs" must be now plus the formula's 1 h \(2026-12-03T14:10:00.000Z\)/],
+      ['a waiting visit, its end 1 000 h ahead', 1, (r) => ({ ...r, checkoutTs: late(60_000) }), /"checkoutTs" must be now plus/],
+      ['a waiting visit, checked in ten minutes ago', 1, (r) => ({ ...r, checkin: late(-10) }), /"checkin" must be now/],
+      ['a running visit', 4, (r) => r, /Visit 4 is running, not waiting/],
+      ['a visit that is over, for 1 000 h', 8, (r) => ({ ...r, checkoutTs: late(60_000) }), /Visit 8 is over, not waiting/],
+    ];
+    it.each(checkIns)('checks in %s: %s', async (_case, visitId, change, outcome) => {
+      const record = await ok('agent', 'GET', `playzone/id/${visitId}`);
+      const sent = change({ ...record, idAgentPz: 13, checkin: iso(NOW), state: 1, checkoutTs: iso(NOW + record.details * HOUR), nameChildren: 'Lina' });
+      const before = written();
+      const response = await call('agent', 'PUT', 'playzone/updateAgentPlayzone', sent);
+      if (outcome === 'stored') {
+        expect(response.statusCode, response.body).toBe(200);
+        // the sandbox's own clock decides: from now, for the formula's hours
+        expect(visitRow(visitId)).toMatchObject({ checkin: NOW, checkout_ts: NOW + record.details * HOUR, state: 1 });
+      } else {
+        expect(response.statusCode).toBe(400);
+        expect(response.json().message).toMatch(outcome);
+        expect(written()).toEqual(before);
+      }
+    });
+
+    it('checks a two-hour visit in until two hours from now', async () => {
+      const visit = await ok('animatrice', 'POST', 'transaction/addplayzoneByInstallation', { userId: 31, deviceId: 41, idAnimatrice: 12 });
+      const { response } = await checkIn(visit.id, 1796303600);
+      expect(response.json()).toMatchObject({ checkin: iso(NOW), checkoutTs: iso(NOW + 2 * HOUR) });
+    });
+
+    const extraHours: [string, number, string, 'stored' | RegExp][] = [
+      ['a running visit', 4, late(60), 'stored'],
+      ['a visit that is over: it runs again', 8, late(60), 'stored'],
+      ['a visit whose dialog stayed open two minutes', 8, late(58), 'stored'],
+      ['a visit, half a minute beyond the hour', 4, late(60.5), 'stored'],
+      ['a visit, two minutes beyond the hour', 4, late(62), /"checkoutTs" must be at most one hour from now/],
+      ['a visit, ten years ahead', 8, '2036-12-03T13:10:00.000Z', /"checkoutTs" must be at most one hour from now/],
+      ['a visit, ending in the past', 8, late(-1), /"checkoutTs" must be later than now/],
+      ['a waiting visit', 1, late(60), /Visit 1 has not been checked in/],
+    ];
+    it.each(extraHours)('gives an extra hour to %s', async (_case, visitId, end, outcome) => {
+      const before = written();
+      const response = await call('animatrice', 'PUT', 'playzone/updateHour', { idPlayzone: visitId, checkoutTs: end });
+      if (outcome === 'stored') {
+        expect(response.statusCode, response.body).toBe(200);
+        const row = (await rowOf(visitId)) as Row;
+        expect(row.checkoutTs).toBe(end);
+        expect(kindOf(row)).toBe('running');
+      } else {
+        expect(response.statusCode).toBe(400);
+        expect(response.json().message).toMatch(outcome);
         expect(written()).toEqual(before);
       }
     });
   });
 
   describe('the counter', () => {
-    it("finds a client's visits by phone, the club-card ones too", async () => {
-      expect(await ok('animatrice', 'GET', 'playzone/search/98345678')).toEqual([
+    it("finds a client's visits at the member's site by phone, the club-card ones too", async () => {
+      expect(await ok('site3', 'GET', 'playzone/search/98345678')).toEqual([
         { idPlayzone: 12, checkin: null, checkoutTs: null, username: '98345678', bracelet: null, children: 2 },
+      ]);
+      expect(await ok('animatrice', 'GET', 'playzone/search/98345678')).toEqual([
         {
           idPlayzone: 8,
           checkin: iso(NOW - 70 * MIN),
@@ -312,7 +376,7 @@ describe('play zone and cinema', () => {
     });
 
     it('gives an over-time visit an extra hour: it runs again', async () => {
-      const [, entry] = await ok('animatrice', 'GET', 'playzone/search/98345678');
+      const [entry] = await ok('animatrice', 'GET', 'playzone/search/98345678');
       expect(await rowOf(8).then((row) => kindOf(row as Row))).toBe('over time');
       const later = iso(NOW + HOUR);
       expect(await ok('animatrice', 'PUT', 'playzone/updateHour', { ...entry, checkoutTs: later })).toEqual({ ...entry, checkoutTs: later });
@@ -348,7 +412,6 @@ describe('play zone and cinema', () => {
     ['an unknown device', 'animatrice', 'POST', 'transaction/addplayzoneByInstallation', { ...transaction, deviceId: 999 }, /No device has the id 999/],
     ['a machine', 'animatrice', 'POST', 'transaction/addplayzoneByInstallation', { ...transaction, deviceId: 1 }, /not a play-zone formula/],
     ['a cinema room', 'animatrice', 'POST', 'transaction/addplayzoneByInstallation', { ...transaction, deviceId: 60 }, /not a play-zone formula/],
-    ["another site's formula", 'animatrice', 'POST', 'transaction/addplayzoneByInstallation', { ...transaction, deviceId: 44 }, /sold at MIRALUNE/],
     ['an unknown client', 'animatrice', 'POST', 'transaction/addplayzoneByInstallation', { ...transaction, userId: 999 }, /No client account/],
     ['no client', 'animatrice', 'POST', 'transaction/addplayzoneByInstallation', { ...transaction, userId: null }, /"userId" is required/],
     ['a client without a club card', 'animatrice', 'POST', 'transaction/addplayzoneByInstallation', { ...transaction, userId: 32, deviceId: 50 }, /holds no club card/],
@@ -364,22 +427,21 @@ describe('play zone and cinema', () => {
     ['nobody', 'animatrice', 'POST', 'transaction/addCinemaMul', { deviceId: 60, time: iso(NOW), numberPersonne: 0 }, /"numberPersonne" must be a whole number from 1/],
     ['no persons', 'animatrice', 'POST', 'transaction/addCinemaMul', { deviceId: 60, time: iso(NOW) }, /"numberPersonne" is required/],
     ['a play-zone formula', 'animatrice', 'POST', 'transaction/addCinemaMul', { deviceId: 40, numberPersonne: 2 }, /not a cinema room/],
-    ["another site's room", 'site3', 'POST', 'transaction/addCinemaMul', { deviceId: 60, numberPersonne: 2 }, /sold at KORANDA/],
     ['bracelet 0', 'animatrice', 'POST', 'playzone/auto', { ...visit2, idBracelet: 0 }, /"idBracelet"/],
     ['an unknown visit', 'animatrice', 'POST', 'playzone/auto', { ...visit2, id: 999, idPlayzone: 999 }, /No play-zone visit has the id 999/],
     ['a visit checked in already', 'animatrice', 'POST', 'playzone/auto', { ...visit2, id: 4, idPlayzone: 4 }, /checked in already/],
     ['two visit ids', 'animatrice', 'POST', 'playzone/auto', { ...visit2, id: 3 }, /two different visits/],
-    ['no bracelet', 'agent', 'POST', 'playzone/suiauto', { idPlayzone: 2, bracelet: null }, /"bracelet" is required/],
+    ['no bracelet', 'agent', 'POST', 'playzone/suiauto', { idPlayzone: 2, bracelet: null }, /"bracelet" must be a whole number of at least 1, not null/],
     ['a negative bracelet', 'agent', 'POST', 'playzone/suiauto', { idPlayzone: 2, bracelet: -5 }, /"bracelet"/],
-    ['check-in with bracelet 0', 'agent', 'PUT', 'playzone/updateAgentPlayzone', { ...checkin, idBracelet: 0 }, /"idBracelet" is required/],
+    ['check-in with bracelet 0', 'agent', 'PUT', 'playzone/updateAgentPlayzone', { ...checkin, idBracelet: 0 }, /"idBracelet" must be a whole number of at least 1, not 0/],
     ['check-in without bracelet', 'agent', 'PUT', 'playzone/updateAgentPlayzone', { ...checkin, idBracelet: undefined }, /"idBracelet" is required/],
     ['check-in for another agent', 'agent', 'PUT', 'playzone/updateAgentPlayzone', { ...checkin, idAgentPz: 12 }, /names member 12/],
     ["check-in without the child's name", 'agent', 'PUT', 'playzone/updateAgentPlayzone', { ...checkin, nameChildren: undefined }, /"nameChildren" is required/],
-    ['check-in ending before it starts', 'agent', 'PUT', 'playzone/updateAgentPlayzone', { ...checkin, checkoutTs: iso(NOW - MIN) }, /later than "checkin"/],
+    ['check-in ending before it starts', 'agent', 'PUT', 'playzone/updateAgentPlayzone', { ...checkin, checkoutTs: iso(NOW - MIN) }, /"checkoutTs" must be now plus the formula's 1 h/],
     ['check-in in state 2', 'agent', 'PUT', 'playzone/updateAgentPlayzone', { ...checkin, state: 2 }, /"state" must be 1/],
     ['check-in at "now"', 'agent', 'PUT', 'playzone/updateAgentPlayzone', { ...checkin, checkin: 'now' }, /"checkin" must be an ISO 8601/],
-    ['an extra hour before check-in', 'animatrice', 'PUT', 'playzone/updateHour', { idPlayzone: 12, checkoutTs: iso(NOW + HOUR) }, /has not been checked in/],
-    ['an extra hour without an end', 'animatrice', 'PUT', 'playzone/updateHour', { idPlayzone: 8, checkoutTs: null }, /"checkoutTs" is required/],
+    ['an extra hour before check-in', 'animatrice', 'PUT', 'playzone/updateHour', { idPlayzone: 1, checkoutTs: iso(NOW + HOUR) }, /has not been checked in/],
+    ['an extra hour without an end', 'animatrice', 'PUT', 'playzone/updateHour', { idPlayzone: 8, checkoutTs: null }, /"checkoutTs" must be an ISO 8601 .*, not null$/],
     ['a site that is no number', 'agent', 'GET', 'playzone/abc', undefined, /site id "abc"/],
     ['a visit id that is no number', 'agent', 'GET', 'playzone/id/1x', undefined, /visit id "1x"/],
     ['a phone that is no number', 'animatrice', 'GET', 'playzone/search/%2B216', undefined, /phone number "\+216"/],

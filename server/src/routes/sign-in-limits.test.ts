@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { SignInLimits } from '../http/rate-limits.js';
@@ -13,9 +14,9 @@ const start = (limits: Partial<SignInLimits>) => {
 const authenticate = (username: string, password: string, remoteAddress = '127.0.0.1') =>
   app.inject({ method: 'POST', url: '/ws_quennet/authenticate', payload: { username, password }, remoteAddress });
 
-const statuses = async (attempts: [string, string][]) => {
+const statuses = async (attempts: [string, string][], remoteAddress?: string) => {
   const answered: number[] = [];
-  for (const [username, password] of attempts) answered.push((await authenticate(username, password)).statusCode);
+  for (const [username, password] of attempts) answered.push((await authenticate(username, password, remoteAddress)).statusCode);
   return answered;
 };
 
@@ -41,18 +42,18 @@ describe('sign-ins from one address', () => {
 });
 
 describe('failed sign-ins on one username', () => {
-  it('lock out new sign-ins with that username only, and leave its sessions working', async () => {
+  it('refuse that username to the address that failed only; other addresses, usernames and sessions go on', async () => {
     start({ perAccount: 2 });
     const before = (await authenticate('animatrice@corvel.demo', DEMO_PASSWORD)).json().token;
     expect(await statuses([
       ['animatrice@corvel.demo', 'wrong-1'],
       ['animatrice@corvel.demo', 'wrong-2'],
     ])).toEqual([401, 401]);
-    // even the right password, and in another case, from another address
-    expectRefused(await authenticate('animatrice@corvel.demo', DEMO_PASSWORD), /^Too many failed sign-ins with this username/);
-    expectRefused(await authenticate('Animatrice@Corvel.demo', DEMO_PASSWORD, '10.1.2.3'), /username/);
-    expect((await app.inject({ url: '/ws_quennet/pack', headers: bearer(before) })).statusCode).toBe(200);
+    // even the right password, and in another case, from the address that failed
+    expectRefused(await authenticate('Animatrice@Corvel.demo', DEMO_PASSWORD), /^Too many failed sign-ins with this username from this address/);
+    expect((await authenticate('animatrice@corvel.demo', DEMO_PASSWORD, '10.1.2.3')).statusCode).toBe(200);
     expect((await authenticate('depanneur@corvel.demo', DEMO_PASSWORD)).statusCode).toBe(200);
+    expect((await app.inject({ url: '/ws_quennet/pack', headers: bearer(before) })).statusCode).toBe(200);
   });
 
   it('do not count the successful ones', async () => {
@@ -69,25 +70,85 @@ describe('failed sign-ins on one username', () => {
     await new Promise((resolve) => setTimeout(resolve, 350));
     expect((await authenticate('animatrice@corvel.demo', DEMO_PASSWORD)).statusCode).toBe(200);
   });
+
+  it('from many addresses slow that username down at those addresses, and never refuse a clean one', async () => {
+    const slowDownMs = 200;
+    start({ perAccount: 2, slowDownMs });
+    const timed = async (password: string, address: string) => {
+      const started = performance.now();
+      const { statusCode } = await authenticate('maintenance@corvel.demo', password, address);
+      return { statusCode, heldMs: performance.now() - started };
+    };
+    // two failures from each of two addresses: beyond the username's two
+    for (const address of ['10.0.0.1', '10.0.0.1', '10.0.0.2', '10.0.0.2']) expect((await timed('wrong', address)).statusCode).toBe(401);
+    expect((await timed(DEMO_PASSWORD, '10.0.0.3')).statusCode).toBe(200);
+    // an address that failed once is held back, and still signs the member in
+    expect((await timed('wrong', '10.0.0.4')).statusCode).toBe(401);
+    const held = await timed(DEMO_PASSWORD, '10.0.0.4');
+    expect(held).toEqual({ statusCode: 200, heldMs: expect.any(Number) });
+    expect(held.heldMs).toBeGreaterThanOrEqual(slowDownMs);
+  });
 });
 
-describe('registrations from one address', () => {
-  const register = (n: number) =>
-    app.inject({
-      method: 'POST',
-      url: '/ws_quennet/register',
-      payload: { lastname: 'Test', username: `2900000${n}`, rawPassword: '123456', confirmPassword: '123456', phone: 2900000 + n },
+describe('a lockout attack on loopback', () => {
+  /** A sign-in over a connection from `localAddress` (any 127.x.y.z is this machine). */
+  const signInFrom = (port: number, localAddress: string, username: string, password: string) =>
+    new Promise<number>((resolve, reject) => {
+      const body = JSON.stringify({ username, password });
+      const req = request(
+        { host: '127.0.0.1', port, localAddress, method: 'POST', path: '/ws_quennet/authenticate', agent: false, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
     });
 
-  it('are refused with 429 beyond the limit, writing nothing, apart from the sign-ins', async () => {
-    start({ perAddress: 2 });
-    expect((await register(1)).statusCode).toBe(200);
-    expect((await register(2)).statusCode).toBe(200);
-    const users = countRows(app, 'users');
-    const refused = await register(3);
-    expect(refused.statusCode).toBe(429);
-    expect(refused.json().message).toMatch(/^Too many registrations from this address/);
-    expect(countRows(app, 'users')).toBe(users);
-    expect((await authenticate('29000001', '123456')).statusCode).toBe(200);
-  });
+  it('never keeps the member from signing in, from one attacking address, then twenty more', async () => {
+    // The limits as `npm start` sets them.
+    app = testSandbox();
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as { port: number };
+    const victim = 'maintenance@corvel.demo';
+    const ALONE_MS = 1500;
+    const TOGETHER_MS = 2000;
+    const started = performance.now();
+    const end = started + ALONE_MS + TOGETHER_MS;
+    const attackers = new Map<string, number[]>();
+    const attack = async (address: string, from: number) => {
+      await new Promise((resolve) => setTimeout(resolve, from - performance.now()));
+      const answers: number[] = [];
+      attackers.set(address, answers);
+      for (let i = 0; performance.now() < end; i++) answers.push(await signInFrom(port, address, victim, `guess-${i}`));
+    };
+    const member: number[] = [];
+    const signInsOfTheMember = async () => {
+      // each time from an address of its own, as the phones of a park are
+      for (let i = 0; performance.now() < end; i++) {
+        member.push(await signInFrom(port, `127.0.1.${(i % 250) + 1}`, victim, DEMO_PASSWORD));
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    };
+    await Promise.all([
+      attack('127.0.0.2', started),
+      ...Array.from({ length: 20 }, (_, i) => attack(`127.0.2.${i + 1}`, started + ALONE_MS)),
+      signInsOfTheMember(),
+    ]);
+
+    expect(member.length).toBeGreaterThan(10);
+    expect(member.every((status) => status === 200), JSON.stringify(member)).toBe(true);
+    const answered = [...attackers.values()].flat();
+    expect(answered.filter((status) => status === 200)).toEqual([]);
+    // the address that attacked alone is refused the username once it has failed ten times
+    const alone = attackers.get('127.0.0.2') ?? [];
+    expect(alone.slice(0, 10)).toEqual(Array(10).fill(401));
+    expect(alone.length).toBeGreaterThan(10);
+    expect(alone.slice(10).every((status) => status === 429)).toBe(true);
+    // the twenty are slowed down to one attempt a second each
+    for (const [address, answers] of attackers) {
+      if (address !== '127.0.0.2') expect(answers.length, address).toBeLessThanOrEqual(2 + TOGETHER_MS / 1000);
+    }
+  }, 20_000);
 });

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { authorityNames } from '../roles.js';
 
 // The sites, roles, packs and devices of the demo park. Ids are fixed so that the demo is the
 // same on every machine; the club-card formulas keep the ids that the counters use for the
@@ -13,33 +14,7 @@ const installations: [number, string, string][] = [
   [site.valmore, 'VALMORE', 'V A'],
 ];
 
-export const role = {
-  admin: 1,
-  client: 2,
-  animatrice: 3,
-  agentPz: 4,
-  superviseur: 5,
-  depanneur: 6,
-  caissier: 7,
-  maintenance: 8,
-  adminDep: 9,
-  comptable: 10,
-  technicien: 11,
-} as const;
-
-const authorities: [number, string][] = [
-  [role.admin, 'ROLE_ADMIN'],
-  [role.client, 'ROLE_CLIENT'],
-  [role.animatrice, 'ROLE_ANIMATRICE'],
-  [role.agentPz, 'ROLE_AGENTPZ'],
-  [role.superviseur, 'ROLE_SUPERVISEUR'],
-  [role.depanneur, 'ROLE_DEPANNEUR'],
-  [role.caissier, 'ROLE_CAISSIER'],
-  [role.maintenance, 'ROLE_MAINTENANCE'],
-  [role.adminDep, 'ROLE_ADMINDEP'],
-  [role.comptable, 'ROLE_COMPTABLE'],
-  [role.technicien, 'ROLE_TECHNICIEN'],
-];
+const authorities: [number, string][] = Object.entries(authorityNames).map(([id, name]) => [Number(id), name]);
 
 const packs: [number, string, string, number][] = [
   [1, 'Pack 10', '#3880ff', 10],

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
-import { role, site } from './park.js';
+import { role } from '../roles.js';
+import { site } from './park.js';
 
 // The demo staff, one member of each role that has a home screen and two of roles that have
 // none, and the clients with their wallets and club cards.
@@ -27,6 +28,8 @@ interface Person {
   /** Role ids in order: the first one is the role. */
   roles: number[];
   site: number;
+  /** Further sites of the member's round. */
+  round?: number[];
   date: string;
   wallet: [solde: number, bonus: number, tickets: number];
   isAdmin?: boolean;
@@ -43,14 +46,14 @@ export const demoStaff: Person[] = [
   { id: staff.agentPz, username: 'agentpz@corvel.demo', firstname: 'Youssef', lastname: 'Trabelsi', phone: 71000002,
     roles: [role.agentPz], site: site.koranda, date: '2022-03-14T00:00:00.000Z', wallet: [0, 0, 0] },
   { id: staff.depanneur, username: 'depanneur@corvel.demo', firstname: 'Hedi', lastname: 'Mansour', phone: 71000006,
-    roles: [role.depanneur], site: site.koranda, date: '2020-11-02T00:00:00.000Z', wallet: [50, 5, 0] },
+    roles: [role.depanneur], site: site.koranda, round: [site.miralune], date: '2020-11-02T00:00:00.000Z', wallet: [50, 5, 0] },
   { id: staff.maintenance, username: 'maintenance@corvel.demo', firstname: 'Nadia', lastname: 'Gharbi', phone: 71000008,
-    roles: [role.maintenance], site: site.esteral, date: '2021-01-18T00:00:00.000Z', wallet: [30, 0, 0] },
+    roles: [role.maintenance], site: site.esteral, round: [site.valmore], date: '2021-01-18T00:00:00.000Z', wallet: [30, 0, 0] },
   { id: staff.adminDep, username: 'admindep@corvel.demo', firstname: 'Sofiane', lastname: 'Khelifi', phone: 71000009,
     roles: [role.adminDep], site: site.koranda, date: '2019-06-03T00:00:00.000Z', wallet: [0, 0, 0] },
   // a technician who is also an animator: the first authority decides, so the technicians' home
   { id: staff.technicien, username: 'technicien@corvel.demo', firstname: 'Walid', lastname: 'Chaabane', phone: 71000011,
-    roles: [role.technicien, role.animatrice], site: site.koranda, date: '2022-07-04T00:00:00.000Z', wallet: [0, 0, 0] },
+    roles: [role.technicien, role.animatrice], site: site.koranda, round: [site.esteral, site.valmore], date: '2022-07-04T00:00:00.000Z', wallet: [0, 0, 0] },
   // the animator of MIRALUNE signs in with her phone number
   { id: staff.animatriceSite3, username: '71000003', firstname: 'Ines', lastname: 'Ferchichi', phone: 71000003,
     roles: [role.animatrice], site: site.miralune, date: '2023-02-20T00:00:00.000Z', wallet: [0, 0, 0] },
@@ -99,11 +102,12 @@ export interface PasswordHashes {
 export function seedPeople(db: Db, now: number, hashes: PasswordHashes): void {
   const insertUser = db.prepare(
     `INSERT INTO users (id, username, firstname, lastname, email, phone, date, installation_id, is_admin,
-                        enabled, demo_staff, password_hash, created_at)
-     VALUES (@id, @username, @firstname, @lastname, @email, @phone, @date, @site, @isAdmin, 1, @demoStaff, @hash, @now)`,
+                        enabled, demo_staff, demo_client, password_hash, created_at)
+     VALUES (@id, @username, @firstname, @lastname, @email, @phone, @date, @site, @isAdmin, 1, @demoStaff, @demoClient, @hash, @now)`,
   );
   const insertRole = db.prepare('INSERT INTO user_authorities (user_id, authority_id, position) VALUES (?, ?, ?)');
   const insertWallet = db.prepare('INSERT INTO wallets (user_id, solde, bonus, tickets) VALUES (?, ?, ?, ?)');
+  const insertRound = db.prepare('INSERT INTO member_sites (user_id, installation_id) VALUES (?, ?)');
   const add = (person: Person, demo: boolean) => {
     insertUser.run({
       id: person.id,
@@ -116,11 +120,13 @@ export function seedPeople(db: Db, now: number, hashes: PasswordHashes): void {
       site: person.site,
       isAdmin: person.isAdmin ? 1 : 0,
       demoStaff: demo ? 1 : 0,
+      demoClient: demo ? 0 : 1,
       hash: demo ? hashes.staff() : hashes.client(),
       now,
     });
     person.roles.forEach((roleId, position) => insertRole.run(person.id, roleId, position));
     insertWallet.run(person.id, ...person.wallet);
+    for (const other of person.round ?? []) insertRound.run(person.id, other);
   };
   for (const person of demoStaff) add(person, true);
   for (const person of clients) add(person, false);

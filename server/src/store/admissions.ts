@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import type { TransactionRecord } from '../records.js';
 import { iso } from './playzones.js';
 
 /** A priced product as an admission needs it. */
@@ -11,20 +12,6 @@ export interface ProductRow {
   family: string;
   installationId: number;
   installationName: string;
-}
-
-/** An admission as the back office answers it. */
-export interface TransactionRecord {
-  id: number;
-  kind: 'playzone' | 'cinema';
-  userId: number | null;
-  deviceId: number | null;
-  time: string | null;
-  numberChildren: number | null;
-  numberPersonne: number | null;
-  idAnimatrice: number | null;
-  installationId: number | null;
-  amount: number;
 }
 
 export interface NewTransaction {

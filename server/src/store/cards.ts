@@ -1,25 +1,5 @@
 import type { Db } from '../db/database.js';
-
-/** A club card as stored; its dates are milliseconds since the epoch, as the app sends them. */
-export interface CardRecord {
-  id: number;
-  numCard: string;
-  userId: number;
-  dateCreation: number;
-  dateExpiration: number;
-  userPhone: string | null;
-}
-
-/** The holder of a club card with the balances of the holder's wallet. */
-export interface CardClubEntry {
-  firstname: string;
-  lastname: string;
-  username: string;
-  solde: number;
-  bonus: number;
-  tickets: number;
-  userId: number;
-}
+import type { CardClubEntry, CardRecord } from '../records.js';
 
 const selectCard = `SELECT id, num_card AS numCard, user_id AS userId, date_creation AS dateCreation,
                            date_expiration AS dateExpiration, user_phone AS userPhone

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import { role } from '../seed/park.js';
+import { role } from '../roles.js';
 
 /** SQL condition on an account `u`: it is a client when its first authority is ROLE_CLIENT. */
 export const isClient = `(SELECT ua.authority_id FROM user_authorities ua

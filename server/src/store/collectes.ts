@@ -1,24 +1,12 @@
 import type { Db } from '../db/database.js';
+import type { CollecteRecord } from '../records.js';
 import { isoText } from '../http/instants.js';
-import type { DeviceRecord, DeviceStore } from './devices.js';
+import type { DeviceStore } from './devices.js';
+import { inSites, type MemberSites } from './sites.js';
 
 /** A collection is open (1) from its declaration until its site is validated (2). */
 export const OPEN = 1;
 export const VALIDATED = 2;
-
-/** A technician's coin collection from a machine, with the machine and its site. */
-export interface CollecteRecord {
-  id: number;
-  userId: number;
-  deviceId: number;
-  operation: string;
-  time: string;
-  message: string;
-  status: number;
-  index: number | null;
-  montant: number;
-  device: DeviceRecord | null;
-}
 
 interface CollecteRow extends Omit<CollecteRecord, 'time' | 'device'> {
   time: number;
@@ -37,15 +25,22 @@ export class CollecteStore {
   private readonly insert;
   private readonly updateMontant;
   private readonly validate;
+  private readonly site;
 
   constructor(
     db: Db,
     private readonly devices: DeviceStore,
   ) {
     this.deviceIds = db.prepare<[number], number>('SELECT id FROM devices WHERE id = ?').pluck();
-    this.openOfMember = db.prepare<[number], CollecteRow>(
-      `SELECT ${columns} FROM collectes WHERE user_id = ? AND status = ${OPEN} ORDER BY time, id`,
+    this.openOfMember = db.prepare<[{ userId: number; sites: string | null }], CollecteRow>(
+      `SELECT ${columns} FROM collectes
+        WHERE user_id = @userId AND status = ${OPEN}
+          AND device_id IN (SELECT id FROM devices WHERE ${inSites('installation_id')})
+        ORDER BY time, id`,
     );
+    this.site = db
+      .prepare<[number], number>('SELECT d.installation_id FROM collectes c JOIN devices d ON d.id = c.device_id WHERE c.id = ?')
+      .pluck();
     this.byId = db.prepare<[number], CollecteRow>(`SELECT ${columns} FROM collectes WHERE id = ?`);
     this.insert = db.prepare<[number, number, string, number, string, number | null, number]>(
       `INSERT INTO collectes (user_id, device_id, operation, time, message, status, index_value, montant)
@@ -63,15 +58,19 @@ export class CollecteStore {
     return this.deviceIds.get(deviceId) !== undefined;
   }
 
-  /** The member's open collections, oldest first. */
-  openOf(userId: number): CollecteRecord[] {
-    const devices = this.deviceIndex();
-    return this.openOfMember.all(userId).map((row) => record(row, devices));
+  /** The member's open collections at the member's sites, oldest first. */
+  openOf(userId: number, sites: MemberSites): CollecteRecord[] {
+    return this.openOfMember.all({ userId, sites: sites.filter }).map((row) => this.record(row));
+  }
+
+  /** The site of a collection (its machine's); undefined for an unknown collection. */
+  siteOf(id: number): number | undefined {
+    return this.site.get(id);
   }
 
   find(id: number): CollecteRecord | undefined {
     const row = this.byId.get(id);
-    return row && record(row, this.deviceIndex());
+    return row && this.record(row);
   }
 
   add(collecte: NewCollecte): CollecteRecord {
@@ -96,11 +95,7 @@ export class CollecteStore {
     return found;
   }
 
-  private deviceIndex(): Map<number, DeviceRecord> {
-    return new Map(this.devices.list().map((device) => [device.id, device]));
+  private record(row: CollecteRow): CollecteRecord {
+    return { ...row, time: isoText(row.time), device: this.devices.byId(row.deviceId) ?? null };
   }
-}
-
-function record(row: CollecteRow, devices: Map<number, DeviceRecord>): CollecteRecord {
-  return { ...row, time: isoText(row.time), device: devices.get(row.deviceId) ?? null };
 }

@@ -1,18 +1,6 @@
 import type { Db } from '../db/database.js';
-
-/** A game machine or a priced product (play-zone formula, cinema room). */
-export interface DeviceRecord {
-  id: number;
-  name: string;
-  tag: string;
-  cost: number;
-  pulseMulti: number;
-  delayImp: number;
-  color: string;
-  userId: number | null;
-  category: { id: number; name: string; family: string };
-  installation: { id: number; name: string };
-}
+import type { DeviceRecord } from '../records.js';
+import type { MemberSites } from './sites.js';
 
 /** A device as the query reads it: its category and site flattened into columns. */
 type DeviceRow = Omit<DeviceRecord, 'category' | 'installation'> & {
@@ -47,21 +35,44 @@ export function deviceRecord(row: DeviceRow): DeviceRecord {
   };
 }
 
+/**
+ * The devices of the park. The catalogue does not change while the sandbox runs (no operation
+ * writes a field of the record; a declaration sets only `devices.status`, which the record does
+ * not hold), so it is read once and answered from memory: the device list is the most asked
+ * operation of the phones.
+ */
 export class DeviceStore {
   private readonly all;
-  private readonly byTag;
+  private catalogue: { list: DeviceRecord[]; byTag: Map<string, DeviceRecord>; byId: Map<number, DeviceRecord> } | null = null;
 
   constructor(db: Db) {
     this.all = db.prepare<[], DeviceRow>(`${select} ORDER BY d.id`);
-    this.byTag = db.prepare<[string], DeviceRow>(`${select} WHERE d.tag = ?`);
   }
 
-  list(): DeviceRecord[] {
-    return this.all.all().map(deviceRecord);
+  private read() {
+    if (!this.catalogue) {
+      const list = this.all.all().map(deviceRecord);
+      this.catalogue = { list, byTag: new Map(list.map((d) => [d.tag, d])), byId: new Map(list.map((d) => [d.id, d])) };
+    }
+    return this.catalogue;
+  }
+
+  /** Every device, or those of the member's sites. */
+  list(sites?: MemberSites): DeviceRecord[] {
+    const { list } = this.read();
+    return sites && !sites.all ? list.filter((device) => sites.has(device.installation.id)) : list;
+  }
+
+  /** The site of a device; undefined for an unknown device. */
+  siteOf(deviceId: number): number | undefined {
+    return this.read().byId.get(deviceId)?.installation.id;
+  }
+
+  byId(deviceId: number): DeviceRecord | undefined {
+    return this.read().byId.get(deviceId);
   }
 
   findByTag(tag: string): DeviceRecord | null {
-    const row = this.byTag.get(tag);
-    return row ? deviceRecord(row) : null;
+    return this.read().byTag.get(tag) ?? null;
   }
 }

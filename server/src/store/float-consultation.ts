@@ -1,27 +1,6 @@
 import type { Db } from '../db/database.js';
-
-/** One breakdown agent at one site: the games played from the float there. */
-export interface ConsultationLine {
-  userId: number;
-  username: string;
-  /** The site's short code ("B L", "E S", ...). */
-  nameInstallation: string;
-  /** Games charged that the machine did not credit. */
-  mismatchCount: number;
-  /** All games. */
-  transcationCount: number;
-  /** Amount of the mismatched games (TND). */
-  mismatchSrm: number;
-  /** Amount of all games (TND). */
-  transcationSum: number;
-}
-
-/** One game played from an agent's float. */
-export interface ConsultationEntry {
-  nameDevice: string;
-  amount: number;
-  time: string;
-}
+import type { ConsultationEntry, ConsultationLine } from '../records.js';
+import { inSites, type MemberSites } from './sites.js';
 
 /**
  * The breakdown consultation, computed from the recorded games (`depannage_operations`) at each
@@ -34,7 +13,7 @@ export class FloatConsultationStore {
 
   constructor(db: Db) {
     // Sums are rounded to the millime: REAL additions would otherwise show 0.30000000000000004.
-    this.lines = db.prepare<[], ConsultationLine>(
+    this.lines = db.prepare<[{ sites: string | null }], ConsultationLine>(
       `SELECT o.user_id AS userId, u.username, i.code AS nameInstallation,
               SUM(o.mismatch) AS mismatchCount,
               COUNT(*) AS transcationCount,
@@ -43,25 +22,26 @@ export class FloatConsultationStore {
          FROM depannage_operations o
          JOIN users u ON u.id = o.user_id
          JOIN installations i ON i.id = o.installation_id
+        WHERE ${inSites('o.installation_id')}
         GROUP BY o.user_id, o.installation_id
         ORDER BY u.username COLLATE NOCASE, o.user_id, o.installation_id`,
     );
-    this.entriesOf = db.prepare<[number], { nameDevice: string; amount: number; time: number }>(
+    this.entriesOf = db.prepare<[{ userId: number; sites: string | null }], { nameDevice: string; amount: number; time: number }>(
       `SELECT d.name AS nameDevice, o.amount, o.time
          FROM depannage_operations o
          JOIN devices d ON d.id = o.device_id
-        WHERE o.user_id = ?
+        WHERE o.user_id = @userId AND ${inSites('o.installation_id')}
         ORDER BY o.time DESC, o.id DESC`,
     );
   }
 
-  /** One line per agent and site, by username then site. */
-  summary(): ConsultationLine[] {
-    return this.lines.all();
+  /** One line per agent and site of the member's sites, by username then site. */
+  summary(sites: MemberSites): ConsultationLine[] {
+    return this.lines.all({ sites: sites.filter });
   }
 
-  /** The agent's games at every site, newest first; none for an unknown agent. */
-  entries(userId: number): ConsultationEntry[] {
-    return this.entriesOf.all(userId).map((row) => ({ ...row, time: new Date(row.time).toISOString() }));
+  /** The agent's games at the member's sites, newest first; none for an unknown agent. */
+  entries(userId: number, sites: MemberSites): ConsultationEntry[] {
+    return this.entriesOf.all({ userId, sites: sites.filter }).map((row) => ({ ...row, time: new Date(row.time).toISOString() }));
   }
 }

@@ -1,25 +1,8 @@
 import type { Db } from '../db/database.js';
-import type { WalletRecord } from './users.js';
+import type { FloatRequestRecord, WalletRecord } from '../records.js';
+import { inSites, type MemberSites } from './sites.js';
 
-/** The agent behind a float request, as the grant screen names them. */
-export interface FloatRequester {
-  id: number;
-  firstname: string;
-  lastname: string;
-  username: string;
-}
-
-/** A breakdown or maintenance agent's request for float (status 0 waiting, 1 granted). */
-export interface FloatRequestRecord {
-  id: number;
-  userId: number;
-  amount: number;
-  description: string;
-  status: number;
-  /** When the agent asked. */
-  time: string;
-  user: FloatRequester;
-}
+type FloatRequester = FloatRequestRecord['user'];
 
 export interface GrantedFloatRequest extends FloatRequestRecord {
   grantedAt: string;
@@ -80,9 +63,16 @@ export class FloatRequestStore {
   private readonly markGranted;
   private readonly credit;
   private readonly walletOf;
+  private readonly site;
 
   constructor(private readonly db: Db) {
-    this.waitingList = db.prepare<[], RequestRow>(`${select} WHERE s.status = 0 ORDER BY s.created_at, s.id`);
+    // A request belongs to the site of the agent who asked.
+    this.waitingList = db.prepare<[{ sites: string | null }], RequestRow>(
+      `${select} WHERE s.status = 0 AND ${inSites('u.installation_id')} ORDER BY s.created_at, s.id`,
+    );
+    this.site = db.prepare<[number], { site: number | null }>(
+      'SELECT u.installation_id AS site FROM store_depanneur s JOIN users u ON u.id = s.user_id WHERE s.id = ?',
+    );
     this.byId = db.prepare<[number], RequestRow>(`${select} WHERE s.id = ?`);
     this.waitingOf = db.prepare<[number], { id: number }>('SELECT id FROM store_depanneur WHERE user_id = ? AND status = 0 LIMIT 1');
     this.insert = db.prepare<[number, number, string, number]>(
@@ -101,9 +91,14 @@ export class FloatRequestStore {
     );
   }
 
-  /** The requests still to grant, oldest first. */
-  waiting(): FloatRequestRecord[] {
-    return this.waitingList.all().map(requestRecord);
+  /** The requests still to grant at the member's sites, oldest first. */
+  waiting(sites: MemberSites): FloatRequestRecord[] {
+    return this.waitingList.all({ sites: sites.filter }).map(requestRecord);
+  }
+
+  /** The site of a request (its agent's); undefined for an unknown request. */
+  siteOf(id: number): number | null | undefined {
+    return this.site.get(id)?.site;
   }
 
   /** Stores a new waiting request, or answers null when the agent already has one waiting. */

@@ -1,6 +1,9 @@
 import type { Db } from '../db/database.js';
+import type { MaintenanceEventRecord, RoleMaintanenceRecord } from '../records.js';
 import { isoText } from '../http/instants.js';
-import type { DeviceRecord, DeviceStore } from './devices.js';
+import type { DeviceRecord } from '../records.js';
+import type { DeviceStore } from './devices.js';
+import type { MemberSites } from './sites.js';
 
 /** The word of a status change (device_status) and of a journal entry (maintenance_events). */
 export type StatusWord = 'Panne' | 'Reparation' | 'No panne';
@@ -12,26 +15,6 @@ const deviceStatusAfter: Record<StatusWord, 'OK' | 'Panne' | 'Reparation'> = {
   Reparation: 'Reparation',
   'No panne': 'OK',
 };
-
-/** One entry of a machine's maintenance journal, with who declared it and on which machine. */
-export interface MaintenanceEventRecord {
-  id: number;
-  userId: number | null;
-  deviceId: number;
-  operation: Operation;
-  time: string;
-  message: string;
-  status: number;
-  user: { id: number; firstname: string; lastname: string; username: string } | null;
-  device: { id: number; name: string };
-}
-
-/** The breakdown and repair state of one device. */
-export interface RoleMaintanenceRecord {
-  device: DeviceRecord;
-  panne: MaintenanceEventRecord | null;
-  rep: MaintenanceEventRecord | null;
-}
 
 interface EventRow {
   id: number;
@@ -97,14 +80,17 @@ export class MaintenanceStore {
          FROM maintenance_events e JOIN devices d ON d.id = e.device_id LEFT JOIN users u ON u.id = e.user_id
         WHERE e.id = ?`,
     );
-    // Per device, its latest breakdown and its latest repair ("Reparation" or "No Panne"), by
-    // the declared time and, for equal times, by the order of recording.
-    this.latestEvents = db.prepare<[], EventRow>(
-      `SELECT * FROM (
-         SELECT ${eventColumns},
-                row_number() OVER (PARTITION BY e.device_id, e.operation = 'Panne' ORDER BY e.time DESC, e.id DESC) AS rank
-           FROM maintenance_events e JOIN devices d ON d.id = e.device_id LEFT JOIN users u ON u.id = e.user_id)
-        WHERE rank = 1`,
+    // Per device of the list (JSON ids), its latest breakdown and its latest repair ("Reparation"
+    // or "No Panne"), by the declared time and, for equal times, by the order of recording: two
+    // lookups of the journal's index by device, whatever the length of the journal.
+    const latest = (operation: string) =>
+      `SELECT (SELECT x.id FROM maintenance_events x WHERE x.device_id = m.value AND x.operation ${operation}
+                ORDER BY x.time DESC, x.id DESC LIMIT 1)
+         FROM json_each(@devices) m`;
+    this.latestEvents = db.prepare<[{ devices: string }], EventRow>(
+      `SELECT ${eventColumns}
+         FROM maintenance_events e JOIN devices d ON d.id = e.device_id LEFT JOIN users u ON u.id = e.user_id
+        WHERE e.id IN (${latest("= 'Panne'")} UNION ${latest("<> 'Panne'")})`,
     );
   }
 
@@ -129,25 +115,21 @@ export class MaintenanceStore {
 
   /** The state of each device assigned to the member, in device order, with or without events. */
   stateOfMember(userId: number): RoleMaintanenceRecord[] {
-    const latest = this.latestByDevice();
-    return this.devices
-      .list()
-      .filter((device) => device.userId === userId)
-      .map((device) => entry(device, latest.get(device.id)));
+    const devices = this.devices.list().filter((device) => device.userId === userId);
+    const latest = this.latestOf(devices);
+    return devices.map((device) => entry(device, latest.get(device.id)));
   }
 
-  /** The state of every device that has at least one journal entry, in device order. */
-  stateOfAll(): RoleMaintanenceRecord[] {
-    const latest = this.latestByDevice();
-    return this.devices
-      .list()
-      .filter((device) => latest.has(device.id))
-      .map((device) => entry(device, latest.get(device.id)));
+  /** The state of every device of the member's sites that has at least one journal entry, in device order. */
+  stateOfAll(sites: MemberSites): RoleMaintanenceRecord[] {
+    const devices = this.devices.list(sites);
+    const latest = this.latestOf(devices);
+    return devices.filter((device) => latest.has(device.id)).map((device) => entry(device, latest.get(device.id)));
   }
 
-  private latestByDevice(): Map<number, Latest> {
+  private latestOf(devices: readonly DeviceRecord[]): Map<number, Latest> {
     const latest = new Map<number, Latest>();
-    for (const row of this.latestEvents.all()) {
+    for (const row of this.latestEvents.all({ devices: JSON.stringify(devices.map((device) => device.id)) })) {
       const slot = latest.get(row.deviceId) ?? { panne: null, rep: null };
       if (row.operation === 'Panne') slot.panne = row;
       else slot.rep = row;

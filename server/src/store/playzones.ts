@@ -1,4 +1,6 @@
 import type { Db } from '../db/database.js';
+import type { PlayzoneCardRecord, PlayzoneRecord, PlayzoneSearchRecord, SuiviPlayzoneRecord } from '../records.js';
+import { inSites, type MemberSites } from './sites.js';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -11,67 +13,6 @@ export const FOLLOW_UP_WINDOW_MS = 24 * HOUR;
 
 /** An instant of the tables as the answers write it. */
 export const iso = (ms: number | null): string | null => (ms === null ? null : new Date(ms).toISOString());
-
-/** A play-zone visit as the app receives it and sends it back. */
-export interface PlayzoneRecord {
-  id: number;
-  idPlayzone: number;
-  /** 0 while the visit has no bracelet */
-  idBracelet: number;
-  /** absent until the child's name is known: the agent confirmation asks for it then */
-  nameChildren?: string;
-  idAgentPz: number | null;
-  checkin: string | null;
-  checkoutTs: string | null;
-  state: number;
-  details: number;
-  deviceId: number | null;
-  /** the client's account; null for a club-card visit */
-  userId: number | null;
-  installationId: number;
-  carteId: number | null;
-  numberChildren: number | null;
-  cost: number;
-  idAnimatrice: number | null;
-}
-
-/** One row of a site's follow-up. */
-export interface SuiviPlayzoneRecord {
-  idPlayzone: number;
-  bracelet: number | null;
-  cost: number;
-  checkin: string | null;
-  checkoutTs: string | null;
-  isByTag: number;
-  isByCashier: number;
-  carteId: number | null;
-  nameDevice: string | null;
-  userId: number | null;
-  /** the client's name, or the card holder's for a club-card visit */
-  nameUser: string | null;
-  phoneUser: number | null;
-  phoneCard: string | null;
-  nameChildren: string | null;
-  numberChildren: number | null;
-  deviceId: number | null;
-  state: number;
-}
-
-/** A client's visit found by phone number. */
-export interface PlayzoneSearchRecord {
-  idPlayzone: number;
-  checkin: string | null;
-  checkoutTs: string | null;
-  username: string | null;
-  bracelet: number | null;
-  children: number | null;
-}
-
-export interface PlayzoneCardRecord {
-  numCard: string;
-  userId: number;
-  log: { installationName: string; time: string | null; realPrice: number }[];
-}
 
 type VisitRow = Omit<PlayzoneRecord, 'idPlayzone' | 'idBracelet' | 'nameChildren' | 'checkin' | 'checkoutTs'> & {
   idBracelet: number | null;
@@ -114,6 +55,13 @@ const withIsoTimes = <R extends { checkin: number | null; checkoutTs: number | n
 // The visits that the follow-up and the search list: admitted within the window or not over.
 const listed = 'p.created_at > @since OR p.checkin IS NULL OR p.checkout_ts > @now';
 
+// The same visits of one site, each part found by its own index (playzones_by_site,
+// playzones_waiting, playzones_by_end) rather than by reading the whole history of the site.
+const listedAtSite = `p.id IN (
+    SELECT id FROM playzones WHERE installation_id = @site AND created_at > @since
+    UNION SELECT id FROM playzones WHERE installation_id = @site AND checkin IS NULL
+    UNION SELECT id FROM playzones WHERE installation_id = @site AND checkout_ts > @now)`;
+
 /** The person behind a visit: its client account, or the holder of its club card. */
 const person = `
     LEFT JOIN users u ON u.id = p.user_id
@@ -133,6 +81,7 @@ export class PlayzoneStore {
   private readonly updateCheckin;
   private readonly updateCheckout;
   private readonly searchEntry;
+  private readonly site;
 
   constructor(db: Db) {
     this.byId = db.prepare<[number], VisitRow>(
@@ -154,7 +103,7 @@ export class PlayzoneStore {
          LEFT JOIN devices d ON d.id = p.device_id ${person}`;
     this.ofSite = db.prepare<[{ site: number; since: number; now: number }], SuiviRow>(
       `${suiviSelect}
-        WHERE p.installation_id = @site AND (${listed})
+        WHERE ${listedAtSite}
         ORDER BY p.created_at DESC, p.id DESC`,
     );
     this.suiviRow = db.prepare<[number], SuiviRow>(`${suiviSelect} WHERE p.id = ?`);
@@ -162,11 +111,11 @@ export class PlayzoneStore {
        SELECT p.id AS idPlayzone, p.checkin, p.checkout_ts AS checkoutTs, coalesce(u.username, h.username) AS username,
               p.id_bracelet AS bracelet, p.number_children AS children
          FROM playzones p ${person}`;
-    this.ofPhone = db.prepare<[{ phone: number; since: number; now: number }], SearchRow>(
+    this.ofPhone = db.prepare<[{ phone: number; since: number; now: number; sites: string | null }], SearchRow>(
       `${searchSelect}
         WHERE (p.user_id IN (SELECT id FROM users WHERE phone = @phone)
                OR p.card_id IN (SELECT k.id FROM cards k JOIN users x ON x.id = k.user_id WHERE x.phone = @phone))
-          AND (${listed})
+          AND (${listed}) AND ${inSites('p.installation_id')}
         ORDER BY p.created_at DESC, p.id DESC`,
     );
     this.searchEntry = db.prepare<[number], SearchRow>(`${searchSelect} WHERE p.id = ?`);
@@ -192,6 +141,7 @@ export class PlayzoneStore {
         WHERE id = @visit`,
     );
     this.updateCheckout = db.prepare('UPDATE playzones SET checkout_ts = ? WHERE id = ?');
+    this.site = db.prepare<[number], number>('SELECT installation_id FROM playzones WHERE id = ?').pluck();
   }
 
   record(visitId: number): PlayzoneRecord | null {
@@ -210,9 +160,14 @@ export class PlayzoneStore {
     return row ? withIsoTimes(row) : null;
   }
 
-  /** The visits of the clients with that phone number, theirs and their club cards'. */
-  searchByPhone(phone: number, now: number): PlayzoneSearchRecord[] {
-    return this.ofPhone.all({ phone, since: now - FOLLOW_UP_WINDOW_MS, now }).map(withIsoTimes);
+  /** The visits of the clients with that phone number, theirs and their club cards', at the member's sites. */
+  searchByPhone(phone: number, now: number, sites: MemberSites): PlayzoneSearchRecord[] {
+    return this.ofPhone.all({ phone, since: now - FOLLOW_UP_WINDOW_MS, now, sites: sites.filter }).map(withIsoTimes);
+  }
+
+  /** The site of a visit; undefined for an unknown visit. */
+  siteOf(visitId: number): number | undefined {
+    return this.site.get(visitId);
   }
 
   searchEntryOf(visitId: number): PlayzoneSearchRecord | null {

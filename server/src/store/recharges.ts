@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import type { PackRecord } from './packs.js';
+import type { PackRecord } from '../records.js';
 
 export interface NewRecharge {
   packId: number;

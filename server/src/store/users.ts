@@ -1,32 +1,7 @@
 import type { Db } from '../db/database.js';
+import type { UserRecord, WalletRecord } from '../records.js';
 
-export interface AuthorityRecord {
-  id: number;
-  name: string;
-}
-
-export interface WalletRecord {
-  userId: number;
-  solde: number;
-  bonus: number;
-  tickets: number;
-}
-
-/** A member or client account as the back office answers it (never with its password). */
-export interface UserRecord {
-  id: number;
-  username: string;
-  firstname: string;
-  lastname: string;
-  phone: number | null;
-  date: string | null;
-  installationId: number | null;
-  isAdmin: boolean;
-  enabled: boolean;
-  email: string | null;
-  authorities: AuthorityRecord[];
-  wallet: WalletRecord | null;
-}
+type AuthorityRecord = UserRecord['authorities'][number];
 
 /** An account as its table holds it: the flags are SQLite integers, the lists come apart. */
 type UserRow = Omit<UserRecord, 'isAdmin' | 'enabled' | 'authorities' | 'wallet'> & { isAdmin: number; enabled: number };
@@ -46,6 +21,7 @@ export class UserStore {
   private readonly walletOf;
   private readonly updatePassword;
   private readonly demoStaff;
+  private readonly demoClientIds;
 
   constructor(db: Db) {
     this.byUsername = db.prepare<[string], { id: number; passwordHash: string; enabled: number }>(
@@ -64,6 +40,7 @@ export class UserStore {
       'SELECT user_id AS userId, solde, bonus, tickets FROM wallets WHERE user_id = ?',
     );
     this.updatePassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+    this.demoClientIds = db.prepare<[], number>('SELECT id FROM users WHERE demo_client = 1 ORDER BY id').pluck();
     this.demoStaff = db.prepare<[], DemoAccount & { id: number }>(
       `SELECT u.id, u.username, a.id AS roleId, a.name AS roleName,
               i.id AS installationId, i.name AS installationName
@@ -106,5 +83,10 @@ export class UserStore {
 
   demoAccounts(): (DemoAccount & { id: number })[] {
     return this.demoStaff.all();
+  }
+
+  /** The ids of the demo park's clients. */
+  demoClients(): number[] {
+    return this.demoClientIds.all();
   }
 }

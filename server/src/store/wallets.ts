@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import type { WalletRecord } from './users.js';
+import type { WalletRecord } from '../records.js';
 
 export interface TicketMove {
   userId: number;

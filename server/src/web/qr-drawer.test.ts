@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { bearer, signIn, testSandbox } from '../testing/sandbox.js';
-import { PictureCache, QrDrawer } from './qr-drawer.js';
+import { PictureCache, QrBusyError, QrDrawer } from './qr-drawer.js';
 
 let app: FastifyInstance;
 const qr = (query: string) => app.inject({ url: `/api/qr.php?${query}` });
@@ -66,17 +66,26 @@ describe('the QR-image service under load', () => {
 });
 
 describe('QrDrawer', () => {
-  it('fails only the picture of a worker that dies, and draws the next ones with a new worker', async () => {
+  it('fails only the picture of a worker that stops, and draws the next ones with a new worker', async () => {
     const drawer = new QrDrawer({ workers: 1, queueLimit: 4 });
     try {
       const picture = { width: 400, level: 'H', margin: 2 } as const;
       const lost = drawer.draw({ ...picture, text: 'lost' });
       const waiting = drawer.draw({ ...picture, text: 'waiting' });
-      const { worker } = (drawer as unknown as { drawers: { worker: { terminate(): Promise<number> } }[] }).drawers[0] ?? {};
-      await worker?.terminate();
+      expect(drawer.threads).toHaveLength(1);
+      await drawer.threads[0]?.terminate();
       await expect(lost).rejects.toThrow(/stopped/);
       expect((await waiting).subarray(1, 4).toString()).toBe('PNG');
       expect((await drawer.draw({ ...picture, text: 'after' })).subarray(1, 4).toString()).toBe('PNG');
+    } finally {
+      await drawer.close();
+    }
+  });
+
+  it('gives up a picture that is not drawn in time, as busy', async () => {
+    const drawer = new QrDrawer({ workers: 1, timeoutMs: 1 });
+    try {
+      await expect(drawer.draw({ text: 'slow', width: 400, level: 'H', margin: 2 })).rejects.toThrow(QrBusyError);
     } finally {
       await drawer.close();
     }

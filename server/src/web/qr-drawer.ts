@@ -1,5 +1,4 @@
-import { createRequire } from 'node:module';
-import { Worker } from 'node:worker_threads';
+import Tinypool from 'tinypool';
 
 export type QrLevel = 'L' | 'M' | 'Q' | 'H';
 
@@ -16,123 +15,87 @@ export class QrBusyError extends Error {}
 /** The text does not fit in a QR code at this error correction. */
 export class QrTooLongError extends Error {}
 
-// The worker is a plain script, so that it runs the same from the TypeScript sources (tests)
-// and from the build; it loads qrcode from the path that this module resolves.
-const WORKER_SOURCE = `
-const { parentPort, workerData } = require('node:worker_threads');
-const QRCode = require(workerData.qrcode);
-parentPort.on('message', ({ id, text, width, level, margin }) => {
-  QRCode.toBuffer(text, { type: 'png', errorCorrectionLevel: level, width, margin }).then(
-    (png) => parentPort.postMessage({ id, png }),
-    (error) => parentPort.postMessage({ id, error: String((error && error.message) || error) }),
-  );
-});
-`;
-
-const qrcodePath = createRequire(import.meta.url).resolve('qrcode');
-
-interface Job {
-  id: number;
-  picture: QrPicture;
-  resolve: (png: Buffer) => void;
-  reject: (error: Error) => void;
-}
-
-interface Drawer {
-  worker: Worker;
-  job: Job | null;
-}
-
 export interface QrDrawerOptions {
   /** Worker threads that draw at once. */
   workers?: number;
   /** Pictures that may wait for a free worker; beyond them `draw` refuses with QrBusyError. */
   queueLimit?: number;
+  /** The longest that a picture may take, from its request; a few milliseconds are usual. */
+  timeoutMs?: number;
 }
 
+// Tinypool's refusal of a task beyond its queue (it has no error class of its own).
+const QUEUE_AT_LIMIT = 'Task queue is at limit';
+
 /**
- * Draws QR pictures in worker threads, so that a large picture never holds up the event loop.
- * The workers start with the first picture and stop at `close`.
+ * Draws QR pictures in a pool of worker threads (qr-worker.js), so that a large picture never
+ * holds up the event loop. The workers start with the first picture and stop at `close`. A
+ * worker that fails or stops fails its picture only, and the pool starts another; one that
+ * stops answering is given up after `timeoutMs` and replaced the same way.
  */
 export class QrDrawer {
-  private readonly size: number;
+  private readonly workers: number;
   private readonly queueLimit: number;
-  private readonly drawers: Drawer[] = [];
-  private readonly queue: Job[] = [];
-  private nextId = 1;
+  private readonly timeoutMs: number;
+  private pool: Tinypool | null = null;
+  private readonly watched = new WeakSet<object>();
   private closed = false;
 
   constructor(options: QrDrawerOptions = {}) {
-    this.size = options.workers ?? 2;
+    this.workers = options.workers ?? 2;
     this.queueLimit = options.queueLimit ?? 16;
-    if (!(Number.isSafeInteger(this.size) && this.size > 0)) throw new Error('The QR drawer needs at least one worker');
+    this.timeoutMs = options.timeoutMs ?? 10_000;
+    if (!(Number.isSafeInteger(this.workers) && this.workers > 0)) throw new Error('The QR drawer needs at least one worker');
     if (!(Number.isSafeInteger(this.queueLimit) && this.queueLimit >= 0)) throw new Error('The QR queue limit must be a whole number');
+    if (!(this.timeoutMs > 0)) throw new Error('The QR drawing time limit must be above 0');
   }
 
-  draw(picture: QrPicture): Promise<Buffer> {
-    if (this.closed) return Promise.reject(new Error('The QR drawer is closed'));
-    const idle = this.idleDrawer();
-    if (!idle && this.queue.length >= this.queueLimit) return Promise.reject(new QrBusyError('Every QR drawer is busy'));
-    return new Promise((resolve, reject) => {
-      const job = { id: this.nextId++, picture, resolve, reject };
-      if (idle) this.start(idle, job);
-      else this.queue.push(job);
+  async draw(picture: QrPicture): Promise<Buffer> {
+    if (this.closed) throw new Error('The QR drawer is closed');
+    this.pool ??= new Tinypool({
+      filename: new URL('./qr-worker.js', import.meta.url).href,
+      // as many as may draw at once, kept: a worker that fails is replaced at once
+      minThreads: this.workers,
+      maxThreads: this.workers,
+      maxQueue: this.queueLimit,
+      idleTimeout: Infinity,
     });
+    const running = this.pool.run(picture, { signal: AbortSignal.timeout(this.timeoutMs) });
+    this.watchThreads();
+    let drawn: { png: Uint8Array } | { tooLong: string };
+    try {
+      drawn = await running;
+    } catch (error) {
+      if (error instanceof Error && error.message === QUEUE_AT_LIMIT) throw new QrBusyError('Every QR drawer is busy');
+      if (error instanceof Error && error.name === 'AbortError') throw new QrBusyError('The QR drawer did not answer in time');
+      throw error;
+    }
+    if ('tooLong' in drawn) throw new QrTooLongError(drawn.tooLong);
+    return Buffer.from(drawn.png.buffer, drawn.png.byteOffset, drawn.png.byteLength);
+  }
+
+  /**
+   * Tinypool replaces a worker that reports an error, failing the pictures it held, but not one
+   * that merely exits: an exit before `close` is reported to it as the error it is.
+   */
+  private watchThreads(): void {
+    for (const thread of this.threads) {
+      if (this.watched.has(thread)) continue;
+      this.watched.add(thread);
+      thread.once('exit', (code) => {
+        if (!this.closed) thread.emit('error', new Error(`The QR drawer stopped (exit code ${code})`));
+      });
+    }
+  }
+
+  /** The worker threads of the pool (the tests stop one). */
+  get threads() {
+    return this.pool?.threads ?? [];
   }
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const job of this.queue.splice(0)) job.reject(new Error('The QR drawer is closed'));
-    await Promise.all(this.drawers.splice(0).map(({ worker }) => worker.terminate()));
-  }
-
-  private idleDrawer(): Drawer | undefined {
-    const idle = this.drawers.find((drawer) => drawer.job === null);
-    if (idle || this.drawers.length >= this.size) return idle;
-    return this.spawn();
-  }
-
-  private spawn(): Drawer {
-    const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { qrcode: qrcodePath } });
-    worker.unref();
-    const drawer: Drawer = { worker, job: null };
-    worker.on('message', (message: { id: number; png?: Uint8Array; error?: string }) => {
-      const job = drawer.job;
-      if (!job || job.id !== message.id) return;
-      drawer.job = null;
-      if (message.png) job.resolve(Buffer.from(message.png.buffer, message.png.byteOffset, message.png.byteLength));
-      else job.reject(new QrTooLongError(message.error ?? 'The text does not fit in a QR code'));
-      this.next(drawer);
-    });
-    // A worker that dies fails its picture only; a new worker takes the next picture.
-    let gone = false;
-    const lost = (error: Error) => {
-      if (gone) return;
-      gone = true;
-      const index = this.drawers.indexOf(drawer);
-      if (index >= 0) this.drawers.splice(index, 1);
-      drawer.job?.reject(error);
-      drawer.job = null;
-      if (!this.closed && this.queue.length > 0) {
-        const next = this.queue.shift();
-        if (next) this.start(this.spawn(), next);
-      }
-    };
-    worker.on('error', lost);
-    worker.on('exit', (code) => lost(new Error(`The QR drawer stopped (exit code ${code})`)));
-    this.drawers.push(drawer);
-    return drawer;
-  }
-
-  private start(drawer: Drawer, job: Job): void {
-    drawer.job = job;
-    const { text, width, level, margin } = job.picture;
-    drawer.worker.postMessage({ id: job.id, text, width, level, margin });
-  }
-
-  private next(drawer: Drawer): void {
-    const job = this.queue.shift();
-    if (job) this.start(drawer, job);
+    await this.pool?.destroy();
   }
 }
 

@@ -18,6 +18,20 @@ export interface SiteOptions {
 const MAX_FILE_PATH = 1024;
 const MAX_FILE_NAME = 255;
 
+function decoded(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/** A path with a "." or ".." segment, written plainly or percent-encoded ("/%2e%2e/.data"). */
+const hasDotSegment = (path: string) =>
+  path.split('/').some((segment) => decoded(segment).split(/[/\\]/).some((part) => part === '.' || part === '..'));
+
+const fileRoutes = new Set(['/*', '/images/*']);
+
 const NOT_BUILT =
   'Corvel Tools sandbox back office: the app is not built yet.\n\n' +
   'Run `npm run build` in the project folder, then reload this page (or use `npm start`, which builds and starts).\n';
@@ -43,13 +57,13 @@ export function registerSite(app: FastifyInstance, options: SiteOptions): void {
     reply.header('cache-control', 'no-cache').send({ qrServiceBase: './', defaultClientPassword: options.clientPassword }),
   );
 
-  // The file route answers nothing below the back office's prefix, nor for a path that no file
-  // can have: the 404 below answers them, never the 403 that the file server gives a path it
-  // cannot check (and that the app takes for a sign-out).
+  // The file routes answer nothing below the back office's prefix, nor for a path that no file
+  // can have (over-long, or with a dot segment): the 404 below answers them, never the 403 that
+  // the file server gives a path it will not follow (and that the app takes for a sign-out).
   app.addHook('onRequest', async (request, reply) => {
-    if (request.routeOptions.url !== '/*') return;
+    if (!fileRoutes.has(request.routeOptions.url ?? '')) return;
     const path = request.url.split('?', 1)[0] ?? '';
-    const fileless = path.length > MAX_FILE_PATH || path.split('/').some((segment) => segment.length > MAX_FILE_NAME);
+    const fileless = path.length > MAX_FILE_PATH || path.split('/').some((segment) => segment.length > MAX_FILE_NAME) || hasDotSegment(path);
     if (path.startsWith(`${API_PREFIX}/`) || fileless) return reply.callNotFound();
   });
 

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
@@ -125,6 +126,27 @@ describe('the built app', () => {
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('<title>Corvel Tools</title>');
     expect((await built.inject({ url: '/assets/gone-0000.js' })).statusCode).toBe(404);
+  });
+
+  it('answers a path with a dot segment 404, as sent on the wire (a request injected in-process is normalised first)', async () => {
+    await built.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = built.server.address() as { port: number };
+    const get = (path: string) =>
+      new Promise<[number, string]>((resolve, reject) => {
+        request({ host: '127.0.0.1', port, path, agent: false }, (res) => {
+          let body = '';
+          res.on('data', (chunk) => (body += chunk));
+          res.on('end', () => resolve([res.statusCode ?? 0, body]));
+        })
+          .on('error', reject)
+          .end();
+      });
+    for (const path of ['/%2e%2e/.data/sandbox.db', '/%2E%2E/package.json', '/assets/%2e%2e/index.html', '/./index.html', '/a/../index.html', '/images/%2e%2e/logoquennet.png', '/..']) {
+      const [status, body] = await get(path);
+      expect([path, status]).toEqual([path, 404]);
+      expect(JSON.parse(body)).toEqual({ message: expect.stringContaining('Nothing at GET') });
+    }
+    expect((await get('/assets/main-3f2a.js'))[0]).toBe(200);
   });
 
   it('lets a build that names another back office and image server reach them, and nothing else', async () => {
