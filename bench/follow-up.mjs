@@ -25,12 +25,14 @@ const PHONE = { width: 390, height: 844 };
 const AGENT = 'agentpz@corvel.demo';
 const PASSWORD = 'bench-only';
 const MIN = 60_000;
+const answerBytes = Buffer.byteLength(JSON.stringify(visits(0, Date.now())));
 /** The visits that change in (c): every 200th, from the first (a waiting one, checked in). */
 const CHECKED_IN = Array.from({ length: 10 }, (_, i) => i * 200);
 /** The aims: ratios to the anchor's setRows(2000), or times. */
 const AIMS = { first: 0.1, changed: 0.1, unchanged: 4, tenChanged: 16, frame: 50 };
 
-const ms = (values) => `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
+const ms = (values, digits = 0) =>
+  `median ${median(values).toFixed(digits)} ms (min ${Math.min(...values).toFixed(digits)}, max ${Math.max(...values).toFixed(digits)})`;
 const MB = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
 
 // --- the follow-up's answers: 2 000 visits of site 1 in every state ---
@@ -76,12 +78,12 @@ function checkedIn(list, now) {
   );
 }
 
-// Runs in the page before the app. When an answer of the follow-up has arrived whole, it notes
-// the time; once the app has read that answer, the app's next redraw is the one of this answer
-// (the UI thread redraws in a microtask after each task): after that redraw, the next frame is
-// painted, and the time until then is recorded. It also counts the timers that are alive.
+// Runs in the page before the app. When the app has the body of an answer of the follow-up in
+// hand, it notes the time; the app's next redraw is the one of this answer (the UI thread
+// redraws in a microtask after each task): after that redraw, the next frame is painted, and the
+// time until then is recorded. It also counts the timers that are alive.
 function probe() {
-  const bench = { expect: null, results: [], intervals: new Set(), timeouts: new Set() };
+  const bench = { expect: null, results: [], parses: [], intervals: new Set(), timeouts: new Set() };
   Object.defineProperty(window, '__bench', { value: bench });
   const { setInterval, clearInterval, setTimeout, clearTimeout, queueMicrotask } = window;
   window.setInterval = (handler, timeout, ...args) => {
@@ -121,32 +123,40 @@ function probe() {
     );
   };
   let read = null;
+  // The time that reading the answer's JSON takes, measured answer by measured answer.
+  const parse = JSON.parse;
+  JSON.parse = (text, reviver) => {
+    if (!read || typeof text !== 'string' || text.length < 10_000) return parse(text, reviver);
+    const start = performance.now();
+    const value = parse(text, reviver);
+    read.parse = performance.now() - start;
+    return value;
+  };
   window.queueMicrotask = (callback) =>
     queueMicrotask(() => {
       callback();
       if (!read) return;
-      const { arrived, wanted } = read;
+      const { arrived, wanted, parse: parsed = Number.NaN } = read;
       read = null;
+      bench.parses.push(parsed);
       const painted = () => setTimeout(() => bench.results.push(shows(wanted) ? performance.now() - arrived : Number.NaN), 0);
       requestAnimationFrame(painted);
     });
+  // The answer arrives when its body, read whole, is handed to the app.
   const realFetch = window.fetch.bind(window);
   window.fetch = async (input, init) => {
     const response = await realFetch(input, init);
     const url = typeof input === 'string' ? input : input.url;
     if (!/\/ws_quennet\/playzone\/1$/.test(url) || !bench.expect) return response;
-    const body = await response.text();
-    const arrived = performance.now();
     const wanted = bench.expect;
     bench.expect = null;
-    const copy = new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
-    const text = copy.text.bind(copy);
-    copy.text = () =>
+    const text = response.text.bind(response);
+    response.text = () =>
       text().then((value) => {
-        read = { arrived, wanted };
+        read = { arrived: performance.now(), wanted };
         return value;
       });
-    return copy;
+    return response;
   };
 }
 
@@ -200,6 +210,11 @@ async function measured(page, count) {
   return page.evaluate((n) => window.__bench.results[n - 1], count);
 }
 
+/** The time that reading the JSON of that answer took. */
+function parsed(page, count) {
+  return page.evaluate((n) => window.__bench.parses[n - 1], count);
+}
+
 async function followUpRound(browser, url, round, figures) {
   const context = await browser.newContext({ viewport: PHONE });
   await context.addInitScript(probe);
@@ -229,6 +244,7 @@ async function followUpRound(browser, url, round, figures) {
   // (b) no visit changed: the same answer again, at the next tick.
   await expect({ rows: ROWS, bracelet: String(1_700_000_000 + first) });
   figures.unchanged.push(await measured(page, ++results));
+  figures.unchangedParse.push(await parsed(page, results));
   // (c) ten children checked in, the first visit among them, at the next tick.
   answer = JSON.stringify(checkedIn(visits(first, listedAt), Date.now()));
   await expect({ rows: ROWS, bracelet: String(1_700_000_000 + first), colour: 'orange' });
@@ -315,6 +331,7 @@ const figures = {
   first: [],
   changed: [],
   unchanged: [],
+  unchangedParse: [],
   tenChanged: [],
   scroll: [],
   heap: [],
@@ -338,7 +355,7 @@ try {
     return `  ${label} ${ms(values)}, ${ratio.toFixed(3)} of the anchor; aim <= ${aim} of the anchor (${(aim * anchorMedian).toFixed(0)} ms): ${met(ratio <= aim)}`;
   };
   const againstTime = (label, values, aim) =>
-    `  ${label} ${ms(values)}, ${(median(values) / anchorMedian).toFixed(3)} of the anchor; aim <= ${aim} ms: ${met(median(values) <= aim)}`;
+    `  ${label} ${ms(values, 1)}, ${(median(values) / anchorMedian).toFixed(3)} of the anchor; aim <= ${aim} ms: ${met(median(values) <= aim)}`;
   const frames = (runs) => {
     const all = runs.flatMap((run) => run.frames);
     const longest = Math.max(...all);
@@ -350,6 +367,7 @@ try {
   console.log(againstAnchor('first list (empty screen):   ', figures.first, AIMS.first));
   console.log(againstAnchor('(a) every visit changed:     ', figures.changed, AIMS.changed));
   console.log(againstTime('(b) no visit changed:        ', figures.unchanged, AIMS.unchanged));
+  console.log(`      of which reading the answer's JSON (${(answerBytes / 1e3).toFixed(0)} kB): ${ms(figures.unchangedParse, 1)}`);
   console.log(againstTime(`(c) ${CHECKED_IN.length} of ${ROWS} changed:      `, figures.tenChanged, AIMS.tenChanged));
   const ours = frames(figures.scroll);
   const theirs = frames(figures.anchorScroll);
