@@ -80,50 +80,48 @@ export function suiviPlayzoneView(page: SuiviPlayzonePage, app: AppContext): Tem
   const badge = html`<ion-badge class="suivi-total" color="light"><span class="suivi-sr-only">Total : </span>${page.total}</ion-badge>`;
   return html`${screenHeader(' Suivi Accés Playzone ', { end: badge })}
     <ion-content class="suivi-playzone">
-      <div class="suivi-layout">
-        <div class="suivi-counters">
-          ${counterCard('CASH', page.cash_s, page.cash_st)} ${counterCard('QR', page.qr_s, page.qr_st)}
-          ${counterCard('CARD', page.card_s, page.card_st)}
-        </div>
-        <div class="suivi-line">
-          <span class="suivi-label">Enfants</span>
-          ${page.canScan
-            ? html`<ion-button class="suivi-scan" @click=${() => page.scanQrPlayzone()}>
-                <ion-icon slot="start" name="qr-code-outline" aria-hidden="true"></ion-icon>Scan QR </ion-button
-              >`
-            : nothing}
-          <select
-            class="suivi-window"
-            aria-label="Période"
-            .value=${page.event}
-            @change=${(event: Event) => page.chooseWindow((event.target as HTMLSelectElement).value)}
-          >
-            <option value="" disabled ?selected=${!page.event}>Select One</option>
-            ${WINDOWS.map((choice) => html`<option value=${choice.value} ?selected=${choice.value === page.event}>${choice.label}</option>`)}
-          </select>
-        </div>
-        <div class="suivi-grid" role="region" aria-label="Visites" tabindex="0">
-          <table class="data-table suivi-table ${web ? 'with-print' : ''}" role="table" aria-rowcount=${count + 1}>
-            <thead role="rowgroup">
-              <tr role="row" aria-rowindex="1">
-                ${HEADINGS.map((heading) => html`<th scope="col" role="columnheader">${heading}</th>`)}
-                ${web ? html`<th scope="col" role="columnheader"><span class="suivi-sr-only">Carte bracelet</span></th>` : nothing}
-              </tr>
-            </thead>
-            <tbody role="rowgroup">${virtualRows({
-              items: page.rows,
-              key: (row) => row.key,
-              scroller: '.suivi-grid',
-              rowHeight: ROW_HEIGHT,
-              // The row is drawn again only when what it shows changes: its row object, its kind, its place, the build.
-              row: (row, index) => {
-                const kind = page.kindOf(row, now);
-                return guard([row, kind, index, count, web], () => rowView(page, row, kind, index, count, web));
-              },
-              tabbable: (row) => page.kindOf(row, now) === 'waiting',
-            })}</tbody>
-          </table>
-        </div>
+      <div class="suivi-counters">
+        ${counterCard('CASH', page.cash_s, page.cash_st)} ${counterCard('QR', page.qr_s, page.qr_st)}
+        ${counterCard('CARD', page.card_s, page.card_st)}
+      </div>
+      <div class="suivi-line">
+        <span class="suivi-label">Enfants</span>
+        ${page.canScan
+          ? html`<ion-button class="suivi-scan" @click=${() => page.scanQrPlayzone()}>
+              <ion-icon slot="start" name="qr-code-outline" aria-hidden="true"></ion-icon>Scan QR </ion-button
+            >`
+          : nothing}
+        <select
+          class="suivi-window"
+          aria-label="Période"
+          .value=${page.event}
+          @change=${(event: Event) => page.chooseWindow((event.target as HTMLSelectElement).value)}
+        >
+          <option value="" disabled ?selected=${!page.event}>Select One</option>
+          ${WINDOWS.map((choice) => html`<option value=${choice.value} ?selected=${choice.value === page.event}>${choice.label}</option>`)}
+        </select>
+      </div>
+      <div class="suivi-grid" role="region" aria-label="Visites" tabindex="0">
+        <table class="data-table suivi-table ${web ? 'with-print' : ''}" role="table" aria-rowcount=${count + 1}>
+          <thead role="rowgroup">
+            <tr role="row" aria-rowindex="1">
+              ${HEADINGS.map((heading) => html`<th scope="col" role="columnheader">${heading}</th>`)}
+              ${web ? html`<th scope="col" role="columnheader"><span class="suivi-sr-only">Carte bracelet</span></th>` : nothing}
+            </tr>
+          </thead>
+          <tbody role="rowgroup">${virtualRows({
+            items: page.rows,
+            key: (row) => row.key,
+            scroller: '.suivi-grid',
+            rowHeight: ROW_HEIGHT,
+            // The row is drawn again only when what it shows changes: its row object, its kind, its place, the build.
+            row: (row, index) => {
+              const kind = page.kindOf(row, now);
+              return guard([row, kind, index, count, web], () => rowView(page, row, kind, index, count, web));
+            },
+            tabbable: (row) => page.kindOf(row, now) === 'waiting',
+          })}</tbody>
+        </table>
       </div>
     </ion-content>
     ${counterFooter(app)}`;
