@@ -1,9 +1,11 @@
 // Benchmark of the play-zone follow-up with 2 000 visits: the time from the answer's arrival in
-// the page to the list painted, (a) when every visit changed (a fresh list) and (b) when none
-// did; the timers left after 1 000 leave/enter cycles of the screen; and the JS heap against its
-// start. The anchor app (a blank Angular + Ionic app, ../shared/perf-anchor) is measured in
-// turns in the same run, each in a new browser context, and the figures are printed as ratios
-// too. It prints figures and asserts nothing.
+// the page to the list painted, (a) when every visit changed (a fresh list), (b) when none did
+// and (c) when 10 of them did (children checked in); the longest frame while the list is
+// scrolled from its first row to its last; the timers left after 1 000 leave/enter cycles of the
+// screen; and the JS heap against its start. The anchor app (a blank Angular + Ionic app,
+// ../shared/perf-anchor) is measured in turns in the same run, each in a new browser context:
+// its setRows(2000) and a scroll through those rows. Each figure is printed beside its aim, and
+// as a ratio to the anchor. It prints figures and asserts nothing.
 //
 //   npm run build && npm run build:server && node bench/follow-up.mjs
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -23,8 +25,14 @@ const PHONE = { width: 390, height: 844 };
 const AGENT = 'agentpz@corvel.demo';
 const PASSWORD = 'bench-only';
 const MIN = 60_000;
+const answerBytes = Buffer.byteLength(JSON.stringify(visits(0, Date.now())));
+/** The visits that change in (c): every 200th, from the first (a waiting one, checked in). */
+const CHECKED_IN = Array.from({ length: 10 }, (_, i) => i * 200);
+/** The aims: ratios to the anchor's setRows(2000), or times. */
+const AIMS = { first: 0.1, changed: 0.1, unchanged: 4, tenChanged: 16, frame: 50 };
 
-const ms = (values) => `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
+const ms = (values, digits = 0) =>
+  `median ${median(values).toFixed(digits)} ms (min ${Math.min(...values).toFixed(digits)}, max ${Math.max(...values).toFixed(digits)})`;
 const MB = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
 
 // --- the follow-up's answers: 2 000 visits of site 1 in every state ---
@@ -61,12 +69,21 @@ function visits(first, now, count = ROWS) {
   return list;
 }
 
-// Runs in the page before the app. When an answer of the follow-up has arrived whole, it notes
-// the time; once the app has read that answer, the app's next redraw is the one of this answer
-// (the UI thread redraws in a microtask after each task): after that redraw, the next frame is
-// painted, and the time until then is recorded. It also counts the timers that are alive.
+/** The same visits, ten of them waiting ones now checked in (running, with a child's name). */
+function checkedIn(list, now) {
+  return list.map((visit, i) =>
+    CHECKED_IN.includes(i)
+      ? { ...visit, checkin: new Date(now).toISOString(), checkoutTs: new Date(now + 60 * MIN).toISOString(), nameChildren: `Inscrit ${visit.idPlayzone}`, state: 1 }
+      : visit,
+  );
+}
+
+// Runs in the page before the app. When the app has the body of an answer of the follow-up in
+// hand, it notes the time; the app's next redraw is the one of this answer (the UI thread
+// redraws in a microtask after each task): after that redraw, the next frame is painted, and the
+// time until then is recorded. It also counts the timers that are alive.
 function probe() {
-  const bench = { expect: null, results: [], intervals: new Set(), timeouts: new Set() };
+  const bench = { expect: null, results: [], parses: [], intervals: new Set(), timeouts: new Set() };
   Object.defineProperty(window, '__bench', { value: bench });
   const { setInterval, clearInterval, setTimeout, clearTimeout, queueMicrotask } = window;
   window.setInterval = (handler, timeout, ...args) => {
@@ -94,38 +111,92 @@ function probe() {
     bench.timeouts.delete(id);
     clearTimeout(id);
   };
+  // The number of rows of the answer: told by the grid when it holds only those in sight.
   const shows = (wanted) => {
     const rows = document.querySelectorAll('tr.suivi-row');
-    return rows.length === wanted.rows && (!wanted.bracelet || rows[0]?.children[2]?.textContent?.trim() === wanted.bracelet);
+    const grid = document.querySelector('.suivi-table');
+    const count = grid?.hasAttribute('aria-rowcount') ? Number(grid.getAttribute('aria-rowcount')) - 1 : rows.length;
+    return (
+      count === wanted.rows &&
+      (!wanted.bracelet || rows[0]?.children[2]?.textContent?.trim() === wanted.bracelet) &&
+      (!wanted.colour || rows[0]?.classList.contains(wanted.colour))
+    );
   };
   let read = null;
+  // The time that reading the answer's JSON takes, measured answer by measured answer.
+  const parse = JSON.parse;
+  JSON.parse = (text, reviver) => {
+    if (!read || typeof text !== 'string' || text.length < 10_000) return parse(text, reviver);
+    const start = performance.now();
+    const value = parse(text, reviver);
+    read.parse = performance.now() - start;
+    return value;
+  };
   window.queueMicrotask = (callback) =>
     queueMicrotask(() => {
       callback();
       if (!read) return;
-      const { arrived, wanted } = read;
+      const { arrived, wanted, parse: parsed = Number.NaN } = read;
       read = null;
+      bench.parses.push(parsed);
       const painted = () => setTimeout(() => bench.results.push(shows(wanted) ? performance.now() - arrived : Number.NaN), 0);
       requestAnimationFrame(painted);
     });
+  // The answer arrives when its body, read whole, is handed to the app.
   const realFetch = window.fetch.bind(window);
   window.fetch = async (input, init) => {
     const response = await realFetch(input, init);
     const url = typeof input === 'string' ? input : input.url;
     if (!/\/ws_quennet\/playzone\/1$/.test(url) || !bench.expect) return response;
-    const body = await response.text();
-    const arrived = performance.now();
     const wanted = bench.expect;
     bench.expect = null;
-    const copy = new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
-    const text = copy.text.bind(copy);
-    copy.text = () =>
+    const text = response.text.bind(response);
+    response.text = () =>
       text().then((value) => {
-        read = { arrived, wanted };
+        read = { arrived: performance.now(), wanted };
         return value;
       });
-    return copy;
+    return response;
   };
+}
+
+/**
+ * Runs in the page: scrolls the list that holds the rows of `selector` from its top to its end,
+ * one screenful a frame (a fling as fast as the screen can follow), and answers the frames'
+ * lengths and whether the last row (`last`, when given, its first cell's text) was drawn at the end.
+ */
+function scrollThrough({ selector, last }) {
+  const parentOf = (node) => node.assignedSlot ?? node.parentElement ?? node.getRootNode().host ?? null;
+  let scroller = document.querySelector(selector);
+  while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) {
+    scroller = parentOf(scroller);
+  }
+  if (!scroller) return Promise.resolve({ frames: [], reachedEnd: false });
+  scroller.scrollTop = 0;
+  return new Promise((resolve) => {
+    const frames = [];
+    let before = null;
+    const step = (time) => {
+      if (before !== null) frames.push(time - before);
+      before = time;
+      const end = scroller.scrollHeight - scroller.clientHeight;
+      if (scroller.scrollTop >= end - 1) {
+        setTimeout(() => {
+          const rows = document.querySelectorAll(selector);
+          const lastRow = rows[rows.length - 1];
+          const box = lastRow?.getBoundingClientRect();
+          const view = scroller.getBoundingClientRect();
+          const inSight = !!box && box.bottom <= view.bottom + 1 && box.top >= view.top;
+          const text = (lastRow?.firstElementChild?.textContent ?? '').trim();
+          resolve({ frames, reachedEnd: inSight && (!last || new RegExp(`^${last}\\D`).test(text)) });
+        }, 100);
+        return;
+      }
+      scroller.scrollTop = Math.min(end, scroller.scrollTop + scroller.clientHeight);
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
 }
 
 async function heapAfterGc(cdp) {
@@ -137,6 +208,11 @@ async function heapAfterGc(cdp) {
 async function measured(page, count) {
   await page.waitForFunction((n) => window.__bench.results.length >= n, count, { timeout: 20_000, polling: 100 });
   return page.evaluate((n) => window.__bench.results[n - 1], count);
+}
+
+/** The time that reading the JSON of that answer took. */
+function parsed(page, count) {
+  return page.evaluate((n) => window.__bench.parses[n - 1], count);
 }
 
 async function followUpRound(browser, url, round, figures) {
@@ -161,12 +237,20 @@ async function followUpRound(browser, url, round, figures) {
 
   // (a) every visit changed: a fresh list of 2 000 other visits, at the next tick.
   const first = (round + 1) * 10_000;
-  answer = JSON.stringify(visits(first, Date.now()));
+  const listedAt = Date.now();
+  answer = JSON.stringify(visits(first, listedAt));
   await expect({ rows: ROWS, bracelet: String(1_700_000_000 + first) });
   figures.changed.push(await measured(page, ++results));
   // (b) no visit changed: the same answer again, at the next tick.
   await expect({ rows: ROWS, bracelet: String(1_700_000_000 + first) });
   figures.unchanged.push(await measured(page, ++results));
+  figures.unchangedParse.push(await parsed(page, results));
+  // (c) ten children checked in, the first visit among them, at the next tick.
+  answer = JSON.stringify(checkedIn(visits(first, listedAt), Date.now()));
+  await expect({ rows: ROWS, bracelet: String(1_700_000_000 + first), colour: 'orange' });
+  figures.tenChanged.push(await measured(page, ++results));
+  // The whole list scrolled through: the last row is number 1.
+  figures.scroll.push(await page.evaluate(scrollThrough, { selector: 'tr.suivi-row', last: '1' }));
 
   if (round === 0) {
     // Leave and enter the screen, through the address bar: the agent confirmation covers it and
@@ -231,6 +315,7 @@ async function anchorRound(browser, url, figures) {
   const start = await heapAfterGc(cdp);
   figures.anchorAgain.push(await setRows());
   figures.anchorAgain.push(await setRows());
+  figures.anchorScroll.push(await page.evaluate(scrollThrough, { selector: 'ion-item.anchor-row', last: null }));
   figures.anchorHeap.push({ start, end: await heapAfterGc(cdp) });
   await context.close();
 }
@@ -242,7 +327,20 @@ const url = `http://127.0.0.1:${sandbox.server.address().port}/`;
 const anchor = await serveStatic(ANCHOR_DIR);
 const anchorUrl = anchor.url;
 const browser = await chromium.launch({ executablePath: findChromium() });
-const figures = { first: [], changed: [], unchanged: [], heap: [], cycles: null, anchor: [], anchorAgain: [], anchorHeap: [] };
+const figures = {
+  first: [],
+  changed: [],
+  unchanged: [],
+  unchangedParse: [],
+  tenChanged: [],
+  scroll: [],
+  heap: [],
+  cycles: null,
+  anchor: [],
+  anchorAgain: [],
+  anchorScroll: [],
+  anchorHeap: [],
+};
 
 try {
   for (let round = 0; round < ROUNDS; round++) {
@@ -250,13 +348,33 @@ try {
     await anchorRound(browser, anchorUrl, figures);
   }
   const anchorChange = [...figures.anchor, ...figures.anchorAgain];
-  const ratio = (ours) => (median(ours) / median(anchorChange)).toFixed(2);
+  const anchorMedian = median(anchorChange);
+  const met = (ok) => (ok ? 'met' : 'NOT met');
+  const againstAnchor = (label, values, aim) => {
+    const ratio = median(values) / anchorMedian;
+    return `  ${label} ${ms(values)}, ${ratio.toFixed(3)} of the anchor; aim <= ${aim} of the anchor (${(aim * anchorMedian).toFixed(0)} ms): ${met(ratio <= aim)}`;
+  };
+  const againstTime = (label, values, aim) =>
+    `  ${label} ${ms(values, 1)}, ${(median(values) / anchorMedian).toFixed(3)} of the anchor; aim <= ${aim} ms: ${met(median(values) <= aim)}`;
+  const frames = (runs) => {
+    const all = runs.flatMap((run) => run.frames);
+    const longest = Math.max(...all);
+    const over = all.filter((frame) => frame > AIMS.frame).length;
+    const ends = runs.filter((run) => run.reachedEnd).length;
+    return { longest, text: `longest frame ${longest.toFixed(0)} ms, median ${median(all).toFixed(0)} ms, ${over} of ${all.length} frames over ${AIMS.frame} ms, the last row in sight at the end in ${ends} of ${runs.length} runs` };
+  };
   console.log(`Play-zone follow-up, ${ROWS} visits, ${ROUNDS} rounds, from the answer's arrival to the list painted:`);
-  console.log(`  first list (empty screen):    ${ms(figures.first)}`);
-  console.log(`  (a) every visit changed:      ${ms(figures.changed)}`);
-  console.log(`  (b) no visit changed:         ${ms(figures.unchanged)}`);
+  console.log(againstAnchor('first list (empty screen):   ', figures.first, AIMS.first));
+  console.log(againstAnchor('(a) every visit changed:     ', figures.changed, AIMS.changed));
+  console.log(againstTime('(b) no visit changed:        ', figures.unchanged, AIMS.unchanged));
+  console.log(`      of which reading the answer's JSON (${(answerBytes / 1e3).toFixed(0)} kB): ${ms(figures.unchangedParse, 1)}`);
+  console.log(againstTime(`(c) ${CHECKED_IN.length} of ${ROWS} changed:      `, figures.tenChanged, AIMS.tenChanged));
+  const ours = frames(figures.scroll);
+  const theirs = frames(figures.anchorScroll);
+  console.log(`  scrolled through, a screenful a frame: ${ours.text}; aim: no frame over ${AIMS.frame} ms: ${met(ours.longest <= AIMS.frame)}`);
   console.log(`Anchor (Angular + Ionic), setRows(${ROWS}) to the rows painted: ${ms(anchorChange)}`);
-  console.log(`  ratios to the anchor: first ${ratio(figures.first)}, (a) ${ratio(figures.changed)}, (b) ${ratio(figures.unchanged)}`);
+  console.log(`  scrolled through, a screenful a frame: ${theirs.text}`);
+  console.log(`  ratio of the longest frames (ours / anchor): ${(ours.longest / theirs.longest).toFixed(2)}`);
   const { before, after, took } = figures.cycles;
   console.log(
     `Timers after ${CYCLES} leave/enter cycles (${(took / CYCLES).toFixed(1)} ms a cycle): ` +

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readQrTexts } from '../../server/src/testing/qr-reader.ts';
 import { accessibilityProblems } from '../support/axe.ts';
 import { buildApp } from '../support/build.ts';
-import { launchChromium, PHONE, signIn, toastText } from '../support/browser.ts';
+import { launchChromium, PHONE, signIn, toastText, WIDE } from '../support/browser.ts';
 import { DEMO_PASSWORD, startSandbox, type RunningSandbox } from '../support/sandbox.ts';
 
 const AGENT = 'agentpz@corvel.demo';
@@ -78,11 +78,22 @@ interface Session {
   close(): Promise<void>;
 }
 
+interface FollowUpOptions {
+  readonly capturePrint?: boolean;
+  readonly viewport?: { width: number; height: number };
+  /** The list that the back office answers in place of the site's own. */
+  readonly visits?: readonly Record<string, unknown>[];
+}
+
 /** The agent signed in on the follow-up, with the page's errors and play-zone requests recorded. */
-async function followUp(sandbox: RunningSandbox, options: { capturePrint?: boolean } = {}): Promise<Session> {
-  const context = await browser.newContext({ viewport: PHONE });
+async function followUp(sandbox: RunningSandbox, options: FollowUpOptions = {}): Promise<Session> {
+  const context = await browser.newContext({ viewport: options.viewport ?? PHONE });
   if (options.capturePrint) await context.addInitScript(captureThePrintWindow);
   const page = await context.newPage();
+  const { visits } = options;
+  if (visits) {
+    await page.route(/\/ws_quennet\/playzone\/1$/, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(visits) }));
+  }
   const errors: string[] = [];
   const sent: Session['sent'] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -196,6 +207,127 @@ describe('the play-zone follow-up', () => {
     await expect.poll(() => row.getAttribute('class'), { timeout: REFRESH_MS + 2000 }).toContain('orange');
     expect(await row.locator('.suivi-status').innerText()).toBe('En cours');
     expect(await row.locator('td:nth-child(6)').innerText()).toBe('Yanis');
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
+/** A long list: `count` visits, running but for the waiting ones at the places given. */
+function longList(count: number, waitingAt: readonly number[]): Record<string, unknown>[] {
+  const now = Date.now();
+  return Array.from({ length: count }, (_, index) => ({
+    idPlayzone: 90_000 + index,
+    bracelet: 1_700_000_000 + index,
+    cost: 10,
+    nameDevice: 'PlayZone 2H',
+    isByCashier: 1,
+    userId: 5,
+    nameUser: `Client ${index}`,
+    phoneUser: 20_000_000 + index,
+    ...(waitingAt.includes(index)
+      ? { checkin: null, checkoutTs: null }
+      : { checkin: new Date(now - 600_000).toISOString(), checkoutTs: new Date(now + 3_600_000).toISOString(), nameChildren: `Enfant ${index}` }),
+  }));
+}
+
+/** The boxes of the grid, its heading row and its drawn rows, in the page's pixels. */
+async function gridBoxes(page: Page) {
+  return page.locator('.suivi-grid').evaluate((grid) => {
+    const box = (element: Element | null | undefined) => {
+      const { left, right, top, bottom } = element?.getBoundingClientRect() ?? { left: NaN, right: NaN, top: NaN, bottom: NaN };
+      return { left, right, top, bottom };
+    };
+    const cells = (tr: Element | null) => [...(tr?.children ?? [])].map(box);
+    const heading = grid.querySelector('thead tr');
+    return {
+      grid: box(grid),
+      scrollWidth: grid.scrollWidth,
+      heading: { row: box(heading), cells: cells(heading) },
+      rows: [...grid.querySelectorAll('tbody tr')].map((tr) => ({ row: box(tr), cells: cells(tr) })),
+    };
+  });
+}
+
+describe('the grid at any size', () => {
+  it('on a wide screen: rows exactly as wide as the heading row, every cell under its heading, nothing to scroll sideways', async () => {
+    const { page, errors, close } = await followUp(mobile, { viewport: WIDE });
+    const { grid, scrollWidth, heading, rows } = await gridBoxes(page);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(scrollWidth).toBe(Math.round(grid.right - grid.left));
+    // The heading's cells fill its row, from the grid's left edge to its right edge.
+    const columns = heading.cells.map((cell) => [cell.left, cell.right]);
+    expect(columns).toHaveLength(7);
+    expect([columns[0]?.[0], columns.at(-1)?.[1]]).toEqual([heading.row.left, heading.row.right]);
+    expect(heading.row.left).toBeCloseTo(grid.left, 0);
+    expect(heading.row.right).toBeCloseTo(grid.right, 0);
+    for (const { row, cells } of rows) {
+      expect([row.left, row.right]).toEqual([heading.row.left, heading.row.right]);
+      expect(cells.map((cell) => [cell.left, cell.right])).toEqual(columns);
+    }
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('on a phone: the N° and status column stays in view, on top, while the rest scrolls sideways', async () => {
+    const { page, errors, close } = await followUp(mobile);
+    const before = await gridBoxes(page);
+    expect(before.scrollWidth).toBeGreaterThan(before.grid.right - before.grid.left);
+    await page.locator('.suivi-grid').evaluate((grid) => (grid.scrollLeft = 250));
+    const after = await gridBoxes(page);
+    const sideways = (cells: { left: number }[]) => cells.map((cell) => cell.left);
+    const moved = (cells: { left: number }[]) => [after.grid.left, ...cells.slice(1).map((cell) => cell.left - 250)];
+    expect(sideways(after.heading.cells)).toEqual(moved(before.heading.cells));
+    expect(after.rows.map((row) => sideways(row.cells))).toEqual(before.rows.map((row) => moved(row.cells)));
+    // What a finger on the first column meets is that column, in the heading and in each row.
+    const met = await page.locator('.suivi-grid').evaluate((grid) => {
+      const cells = [grid.querySelector('thead th'), ...[...grid.querySelectorAll('tbody tr')].map((tr) => tr.firstElementChild)];
+      return cells.map((cell) => {
+        const { left, top, bottom } = cell?.getBoundingClientRect() ?? { left: 0, top: 0, bottom: 0 };
+        const y = (top + bottom) / 2;
+        const gridBox = grid.getBoundingClientRect();
+        if (y > gridBox.bottom || y < gridBox.top) return true;
+        return cell?.contains(document.elementFromPoint(left + 30, y)) ?? false;
+      });
+    });
+    expect(met).not.toContain(false);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('a long list: only the rows in view in the document, the count told, Tab and Enter through them, a tap at the far end', async () => {
+    const waitingAt = [0, 300, 399];
+    const { page, errors, sent, close } = await followUp(mobile, { visits: longList(400, waitingAt) });
+    const table = page.locator('.suivi-table');
+    await expect.poll(() => table.getAttribute('aria-rowcount')).toBe('401');
+    expect(await page.locator('tr.suivi-row').count()).toBeLessThan(60);
+    const opened = () => sent.filter((request) => request.method === 'GET' && request.path.startsWith('playzone/id/')).map((request) => request.path);
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-rowindex') ?? null);
+
+    // From the first row, Tab passes the 299 running rows (not drawn yet) to the next waiting one.
+    await page.locator('tr.suivi-row[aria-rowindex="2"]').focus();
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('302');
+    const row = page.locator('tr.suivi-row[aria-rowindex="302"]');
+    expect(await row.locator('.suivi-number').innerText()).toBe('100');
+    const [rowBox, gridBox] = [await row.boundingBox(), await page.locator('.suivi-grid').boundingBox()];
+    expect(rowBox && gridBox && rowBox.y >= gridBox.y && rowBox.y + rowBox.height <= gridBox.y + gridBox.height).toBe(true);
+    // Its focus ring runs along the fixed first column too.
+    expect(await row.locator('td').first().evaluate((td) => getComputedStyle(td).boxShadow)).toMatch(/inset/);
+    await page.keyboard.press('Enter');
+    await expect.poll(opened).toEqual([`playzone/id/${90_000 + 300}`]);
+    // (These visits are not the back office's: it finds none, and the list stays.)
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused()).toBe('2');
+
+    // Scrolled to its end, the list shows its last row, number 1, and a tap opens it.
+    await page.locator('.suivi-grid').evaluate((grid) => (grid.scrollTop = grid.scrollHeight));
+    const last = page.locator('tr.suivi-row[aria-rowindex="401"]');
+    await last.waitFor();
+    expect(await last.locator('.suivi-number').innerText()).toBe('1');
+    expect(await page.locator('tr.suivi-row').count()).toBeLessThan(60);
+    await last.click();
+    await expect.poll(opened).toEqual([`playzone/id/${90_000 + 300}`, `playzone/id/${90_000 + 399}`]);
+    expect(page.url()).toMatch(/#\/recharge-playzone\/suivi-playzone$/);
     expect(errors).toEqual([]);
     await close();
   });

@@ -13,7 +13,10 @@ function drawn(phone: string) {
   page.nombrePhone = '20123456';
   page.searchUserByNPhone();
   t.http.last('user/search/20123456').answer({ id: 30, firstname: 'Sami', lastname: 'Ben Salah', username: '20123456' });
-  t.http.last('playzone/search/20123456').answer([{ idPlayzone: 5, username: '20123456', details: 2 }]);
+  t.http.last('playzone/search/20123456').answer([
+    // 10:15 on 2 January, then 11:15 on 12 January, in the parks' zone (UTC+1).
+    { idPlayzone: 5, username: '20123456', bracelet: 1766395740, children: 2, checkin: '2026-01-02T09:15:00.000Z', checkoutTs: '2026-01-12T10:15:00.000Z' },
+  ]);
   page.nombrePhone = phone;
   return renderView(accesPlayzoneSansAppView(page, t.app));
 }
@@ -30,5 +33,10 @@ describe('the admission view', () => {
     expect(view.querySelector('.client-block') !== null).toBe(shown);
     expect(textOf(view.querySelector('.client-block')).includes('Sami')).toBe(shown);
     expect(view.querySelector('.visits table') !== null).toBe(shown);
+  });
+
+  it('writes the visits\' times as month-day, two digits each', () => {
+    const cells = [...drawn('20123456').querySelectorAll('.visit-grid tbody tr td')].map((cell) => textOf(cell));
+    expect(cells.slice(0, 5)).toEqual(['01-02', '01-12', '20123456', '1766395740', '2']);
   });
 });

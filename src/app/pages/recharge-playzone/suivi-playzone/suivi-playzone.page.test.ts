@@ -248,6 +248,18 @@ describe('the rows', () => {
     expect(t.app.dataManagementService.selectedSuiviPlayzone).toEqual(newer);
   });
 
+  it('keeps the rows of the visits that stay when the answer comes in another order, with a visit more', () => {
+    const t = open();
+    t.answer(waiting, running, over);
+    const [first, second, third] = t.page.rows;
+    t.time.advance(5_000);
+    t.answer(over, { ...waiting, idPlayzone: 9 }, waiting, running);
+    expect(t.page.rows.map((row) => row.key)).toEqual(['3', '9', '1', '2']);
+    expect(t.page.rows[0]).toBe(third);
+    expect(t.page.rows[2]).toBe(first);
+    expect(t.page.rows[3]).toBe(second);
+  });
+
   it('gives every row its own key, even for a visit listed twice', () => {
     const t = open();
     t.answer(waiting, waiting, { ...waiting, idPlayzone: undefined });

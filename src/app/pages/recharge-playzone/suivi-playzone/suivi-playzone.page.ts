@@ -182,7 +182,7 @@ export class SuiviPlayzonePage implements Screen, Counters {
 
   private filter(): void {
     this.playzones = inWindow(this.answer, this.event, this.app.clock.now());
-    this.rows = visitRows(this.playzones, new Map(this.rows.map((row) => [row.key, row])));
+    this.rows = visitRows(this.playzones, this.rows);
   }
 }
 

@@ -98,7 +98,9 @@ export function phoneNameFun(visit: SuiviPlayzone): string {
   return text(isCardVisit(visit) ? visit.phoneCard : visit.phoneUser);
 }
 
-/** What a row of the grid shows of its visit, worked out once per answer. */
+type Cells = readonly [date: string, bracelet: string, client: string, phone: string, child: string, price: string];
+
+/** What a row of the grid shows of its visit: its kind once per answer, its cells once drawn. */
 export interface VisitRow {
   /** Unique among the rows of one answer. */
   readonly key: string;
@@ -106,45 +108,85 @@ export interface VisitRow {
   visit: SuiviPlayzone;
   readonly started: boolean;
   readonly endsAt: number | null;
-  readonly cells: readonly [date: string, bracelet: string, client: string, phone: string, child: string, price: string];
+  readonly cells: Cells;
 }
 
-/** The fields that the cells and the colour are made of. */
-const SHOWN = ['checkin', 'checkoutTs', 'bracelet', 'userId', 'carteId', 'nameUser', 'phoneUser', 'phoneCard', 'nameChildren', 'cost'] as const;
 
-export function visitRow(visit: SuiviPlayzone, key: string): VisitRow {
-  return {
-    key,
-    visit,
-    started: hasStarted(visit),
-    endsAt: instantOf(visit.checkoutTs),
-    cells: [
+/**
+ * A row of a list of thousands, of which only those in view are drawn: its texts (the dates
+ * through Intl above all) are made the first time the row is drawn, and kept.
+ */
+class ShownVisit implements VisitRow {
+  readonly started: boolean;
+  readonly endsAt: number | null;
+  private drawn: Cells | null = null;
+
+  constructor(
+    readonly key: string,
+    public visit: SuiviPlayzone,
+  ) {
+    this.started = hasStarted(visit);
+    this.endsAt = instantOf(visit.checkoutTs);
+  }
+
+  get cells(): Cells {
+    const visit = this.visit;
+    this.drawn ??= [
       formatDate(visit.checkin, 'd-M HH:mm'),
       text(visit.bracelet),
       clientNameFun(visit),
       phoneNameFun(visit),
       text(visit.nameChildren),
       text(visit.cost),
-    ],
-  };
+    ];
+    return this.drawn;
+  }
+}
+
+export function visitRow(visit: SuiviPlayzone, key: string): VisitRow {
+  return new ShownVisit(key, visit);
+}
+
+/** Whether two records agree on the fields that the cells and the colour are made of. */
+function showsSame(a: SuiviPlayzone, b: SuiviPlayzone): boolean {
+  // Spelt out field by field: this runs for each of thousands of visits at every refresh.
+  return (
+    a.checkin === b.checkin &&
+    a.checkoutTs === b.checkoutTs &&
+    a.bracelet === b.bracelet &&
+    a.userId === b.userId &&
+    a.carteId === b.carteId &&
+    a.nameUser === b.nameUser &&
+    a.phoneUser === b.phoneUser &&
+    a.phoneCard === b.phoneCard &&
+    a.nameChildren === b.nameChildren &&
+    a.cost === b.cost
+  );
+}
+
+/** The row of a visit: the previous one (holding the new record) when it shows the same. */
+function rowFor(visit: SuiviPlayzone, key: string, before: VisitRow | undefined): VisitRow {
+  if (!before || !showsSame(before.visit, visit)) return visitRow(visit, key);
+  before.visit = visit;
+  return before;
 }
 
 /**
  * The rows of a new answer. A visit that shows the same as in the previous rows keeps its row
- * object (with the new record in it), so that an unchanged refresh redraws nothing of it.
+ * object (with the new record in it), so that an unchanged refresh redraws nothing of it. The
+ * usual answer lists the same visits in the same order as the last one: their rows are then
+ * matched place by place.
  */
-export function visitRows(visits: readonly SuiviPlayzone[], previous: ReadonlyMap<string, VisitRow>): VisitRow[] {
+export function visitRows(visits: readonly SuiviPlayzone[], previous: readonly VisitRow[]): VisitRow[] {
+  const inPlace = visits.length === previous.length && visits.every((visit, index) => previous[index]?.visit.idPlayzone === visit.idPlayzone);
+  if (inPlace) return visits.map((visit, index) => rowFor(visit, (previous[index] as VisitRow).key, previous[index]));
+  const before = new Map(previous.map((row) => [row.key, row]));
   const seen = new Map<string, number>();
   return visits.map((visit, index) => {
     const id = visit.idPlayzone === null || visit.idPlayzone === undefined ? `#${index}` : String(visit.idPlayzone);
     const repeats = seen.get(id) ?? 0;
     seen.set(id, repeats + 1);
     const key = repeats === 0 ? id : `${id}#${repeats}`;
-    const before = previous.get(key);
-    if (before && SHOWN.every((field) => before.visit[field] === visit[field])) {
-      before.visit = visit;
-      return before;
-    }
-    return visitRow(visit, key);
+    return rowFor(visit, key, before.get(key));
   });
 }
