@@ -108,7 +108,7 @@ export interface SessionOptions {
   /** The address the sign-in leads to. */
   readonly home?: RegExp;
   /** Routes to set before the app starts (the back office down from the start, say). */
-  readonly before?: (context: BrowserContext) => Promise<void>;
+  readonly before?: (context: BrowserContext) => Promise<unknown>;
 }
 
 /** A member signed in on a new context of `browser`, on the home of the member's role. */
