@@ -403,3 +403,21 @@ describe('the network pulled in the middle of a top-up', () => {
     await s.context.close();
   });
 });
+
+describe('a list answered with JSON that is not a list', () => {
+  it('counts as failed: with "GET device/" answering an object, "Accés PlayZone sans App" still opens a modal that shows and closes', async ({ expect }) => {
+    const s = await signedIn(browser, sandbox, ANIMATOR.username, {
+      before: (context) => context.route(glob('device/'), (route) => route.fulfill({ status: 200, json: { message: 'maintenance' } })),
+    });
+    const { page } = s;
+    const start = mark(s);
+    const screen = await openModal(page, 'Accés PlayZone sans App', 'Accés PlayZone sans App');
+    const box = await screen.locator('.modal-wrapper').boundingBox();
+    expect(box?.height).toBeGreaterThan(100);
+    expect(await screen.getByRole('button', { name: 'Rechercher Client' }).isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await screen.waitFor({ state: 'detached' });
+    expect(problemsSince(s, start)).toEqual([]);
+    await s.context.close();
+  });
+});
