@@ -459,8 +459,8 @@ let phones = 0;
 let cards = 0;
 let visitOfCheckIn = { idPlayzone: 0, bracelet: '' };
 let visitOfRow = { idPlayzone: 0, bracelet: '' };
-let validatedSite = 0;
-const SITE_NAMES: Record<number, string> = { 1: 'KORANDA', 2: 'ESTERAL', 4: 'VALMORE' };
+/** The site whose collections the validation rows validate, each after adding one. */
+const KORANDA = { id: 1, valide: 'Valide KORANDA' };
 
 const SENDERS: readonly Sender[] = [
   {
@@ -515,6 +515,7 @@ const SENDERS: readonly Sender[] = [
       // A site to validate: the one of a new collection.
       await backOffice(TECHNICIAN.username, 'POST', 'collecte/add', {
         userId: TECHNICIAN.id,
+        // Pêche aux canards, at KORANDA.
         deviceId: 4,
         operation: 'Panne',
         time: new Date().toISOString(),
@@ -523,13 +524,12 @@ const SENDERS: readonly Sender[] = [
         index: 1,
         montant: 1,
       });
-      validatedSite = 1;
-      await front(s.page).getByRole('button', { name: `Valide ${SITE_NAMES[validatedSite]}` }).waitFor({ timeout: 8000 });
+      await front(s.page).getByRole('button', { name: KORANDA.valide }).waitFor({ timeout: 8000 });
     },
-    control: (page) => front(page).getByRole('button', { name: `Valide ${SITE_NAMES[validatedSite]}` }),
-    paths: () => [`collecte/updateCollecteStatus/${validatedSite}`],
-    again: (page) => front(page).getByRole('button', { name: `Valide ${SITE_NAMES[validatedSite]}` }),
-    done: (page) => front(page).getByRole('button', { name: `Valide ${SITE_NAMES[validatedSite]}` }).waitFor({ state: 'detached' }),
+    control: (page) => front(page).getByRole('button', { name: KORANDA.valide }),
+    paths: () => [`collecte/updateCollecteStatus/${KORANDA.id}`],
+    again: (page) => front(page).getByRole('button', { name: KORANDA.valide }),
+    done: (page) => front(page).getByRole('button', { name: KORANDA.valide }).waitFor({ state: 'detached' }),
   },
   {
     name: '"Reset Password "',
