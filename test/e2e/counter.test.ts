@@ -264,6 +264,31 @@ describe('the client registration', () => {
     await context.close();
   });
 
+  it.each([
+    ['2019023', '2019-02-3'],
+    ['20210230', '2021-02-30'],
+    ['202103', '2021-03'],
+  ])('refuses the typed date %s (shown %s) under the field and sends nothing', async (digits, shown) => {
+    const { page, context, errors, requests } = await signedIn(browser, sandbox, ANIMATOR);
+    await openForm(page);
+    await nameField(page).fill('Nour Ben Ali');
+    await usernameField(page).fill('20999777');
+    await dateField(page).fill(digits);
+    await expect.poll(() => dateField(page).inputValue()).toBe(shown);
+    await register(page).click();
+    const refusal = page.locator('#register-date-error');
+    expect(await refusal.innerText()).toBe('Date invalide : saisissez un jour qui existe, au format AAAA-MM-JJ');
+    expect(await page.getByRole('alert').filter({ hasText: 'Date invalide' }).count()).toBe(1);
+    await page.waitForTimeout(300);
+    expect(requests.filter((request) => request.url().endsWith('/ws_quennet/register'))).toEqual([]);
+    expect(page.url()).toMatch(/#\/home-animatrice\/register-client$/);
+    // Typing in the date again clears the refusal.
+    await dateField(page).fill('20150607');
+    await refusal.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('refuses a phone number that has an account: "Téléphone est existe", and the form stays', async () => {
     const { page, context, errors } = await signedIn(browser, sandbox, ANIMATOR);
     await openForm(page);

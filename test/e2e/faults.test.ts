@@ -1,7 +1,24 @@
-import type { Browser, BrowserContext, Locator, Page, Request, Route } from 'playwright-core';
+import type { Browser, Locator, Page, Request, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, it, type ExpectStatic } from 'vitest';
-import { launchChromium, PHONE, signIn } from '../support/browser.ts';
-import { DEMO_PASSWORD, startSandbox, type RunningSandbox } from '../support/sandbox.ts';
+import { launchChromium } from '../support/browser.ts';
+import { askFloat as askFloatOf, grantWaiting as grantWaitingOf } from '../support/park.ts';
+import { startSandbox, type RunningSandbox } from '../support/sandbox.ts';
+import {
+  backOfficeOf,
+  glob,
+  mark,
+  pathOf,
+  problemsSince,
+  sentSince,
+  shownSince,
+  signedIn as signedInAs,
+  toast,
+  wait,
+  type BackOffice,
+  type Mark,
+  type Session,
+  type Shown,
+} from '../support/session.ts';
 
 // Every screen that reloads a list or sends a write, under each way in which the back office
 // can let it down: the screen must throw nothing, stay usable, show only what it gives for that
@@ -16,6 +33,7 @@ const ADMIN_DEP = 'admindep@corvel.demo';
 
 beforeAll(async () => {
   [sandbox, browser] = await Promise.all([startSandbox(), launchChromium()]);
+  backOffice = backOfficeOf(sandbox);
   // A second float request waiting beside the demo park's own, so that the list holds two.
   await askFloat(AGENT);
 });
@@ -31,132 +49,12 @@ const REFRESH_MS = 5000;
 /** One refresh period and the time the answer takes to be drawn. */
 const NEXT_REFRESH = { timeout: REFRESH_MS + 3000, interval: 100 };
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const glob = (path: string) => `**/ws_quennet/${path}`;
-const pathOf = (request: Request) => new URL(request.url()).pathname.replace(/^.*\/ws_quennet\//, '');
+let backOffice: BackOffice;
 
-// --- the back office, read and written directly -------------------------------------------------
+const askFloat = (agent: { username: string; id: number }) => askFloatOf(backOffice, agent);
+const grantWaiting = (agentId: number) => grantWaitingOf(backOffice, agentId);
 
-const tokens = new Map<string, string>();
-
-async function backOffice(username: string, method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<unknown> {
-  let token = tokens.get(username);
-  if (token === undefined) {
-    const signedIn = await fetch(`${sandbox.url}ws_quennet/authenticate`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username, password: DEMO_PASSWORD }),
-    });
-    token = ((await signedIn.json()) as { token: string }).token;
-    tokens.set(username, token);
-  }
-  const answer = await fetch(`${sandbox.url}ws_quennet/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  if (answer.status !== 200) throw new Error(`${method} ${path} as ${username}: ${answer.status} ${await answer.text()}`);
-  return answer.json();
-}
-
-/** The agent's float request, unless one is waiting already (the back office then answers null). */
-async function askFloat(agent: { username: string; id: number }): Promise<void> {
-  await backOffice(agent.username, 'POST', 'storeDepanneur/add', { amount: 30, description: 'Jetons du samedi', userId: agent.id });
-}
-
-/** Grants the agent's waiting requests, so that the agent may ask again. */
-async function grantWaiting(agentId: number): Promise<void> {
-  const waiting = (await backOffice(ADMIN_DEP, 'GET', 'storeDepanneur/')) as { userId: number; status: number }[];
-  for (const request of waiting.filter((r) => r.userId === agentId)) {
-    await backOffice(ADMIN_DEP, 'PUT', 'storeDepanneur/update', { ...request, status: 1 });
-  }
-}
-
-// --- a signed-in member, with everything the page shows, throws and sends -----------------------
-
-interface Shown {
-  readonly kind: 'toast' | 'alert';
-  readonly header: string;
-  readonly message: string;
-}
-
-interface Session {
-  readonly context: BrowserContext;
-  readonly page: Page;
-  /** Notices and dialogs, in the order in which they opened. */
-  readonly shown: Shown[];
-  /** Page errors, unhandled rejections, the app's own console errors and the errors its tasks threw. */
-  readonly problems: string[];
-  readonly requests: Request[];
-  /** Requests whose answer (or failure) reached the page. */
-  readonly settled: WeakSet<Request>;
-}
-
-interface Mark {
-  readonly shown: number;
-  readonly problems: number;
-  readonly requests: number;
-}
-
-const mark = (s: Session): Mark => ({ shown: s.shown.length, problems: s.problems.length, requests: s.requests.length });
-const shownSince = (s: Session, m: Mark) => s.shown.slice(m.shown);
-const problemsSince = (s: Session, m: Mark) => s.problems.slice(m.problems);
-const sentSince = (s: Session, m: Mark, path: string) => s.requests.slice(m.requests).filter((request) => pathOf(request) === path);
-
-/** Runs in the page before the app: reports every notice and dialog that opens, and unhandled rejections. */
-function watchThePage(): void {
-  const report = (window as unknown as { overlayShown: (shown: Shown) => void }).overlayShown;
-  new MutationObserver((mutations) => {
-    for (const mutation of mutations) {
-      for (const node of mutation.addedNodes) {
-        if (!(node instanceof HTMLElement) || !/^ION-(TOAST|ALERT)$/.test(node.tagName)) continue;
-        const overlay = node as HTMLElement & { header?: unknown; message?: unknown };
-        report({
-          kind: node.tagName === 'ION-TOAST' ? 'toast' : 'alert',
-          header: String(overlay.header ?? ''),
-          message: String(overlay.message ?? ''),
-        });
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
-  addEventListener('unhandledrejection', (event) => console.error(`Unhandled rejection: ${String(event.reason)}`));
-}
-
-async function signedIn(username: string): Promise<Session> {
-  // Requests answered by a service worker would escape the page's routes. (The app then traces
-  // that it could not register its worker, once at start: before any cell looks.)
-  const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
-  const shown: Shown[] = [];
-  await context.exposeFunction('overlayShown', (overlay: Shown) => shown.push(overlay));
-  await context.addInitScript(watchThePage);
-  const page = await context.newPage();
-  page.setDefaultTimeout(10_000);
-  const problems: string[] = [];
-  const requests: Request[] = [];
-  const settled = new WeakSet<Request>();
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', async (message) => {
-    // The browser's own line for each failed request is not the app's.
-    const text = message.text();
-    if (message.type() === 'error' && !text.startsWith('Failed to load resource')) problems.push(`console error: ${text}`);
-    // The app's UI thread catches a task that throws and writes the error to the trace log.
-    for (const value of message.args()) {
-      if (await value.evaluate((v) => v instanceof Error).catch(() => false)) {
-        problems.push(`thrown in a task: ${text}`);
-        break;
-      }
-    }
-  });
-  page.on('request', (request) => {
-    if (request.url().includes('/ws_quennet/')) requests.push(request);
-  });
-  page.on('requestfinished', (request) => settled.add(request));
-  page.on('requestfailed', (request) => settled.add(request));
-  await page.goto(sandbox.url);
-  await signIn(page, username, DEMO_PASSWORD);
-  await page.waitForURL(/#\/home-(animatrice|technicien)$/);
-  return { context, page, shown, problems, requests, settled };
-}
+const signedIn = (username: string): Promise<Session> => signedInAs(browser, sandbox, username);
 
 const front = (page: Page) => page.locator('#main-content');
 const onRoute = (page: Page, route: string) => new URL(page.url()).hash === `#/${route}`;
@@ -365,18 +263,25 @@ interface WriteScreen extends Usable {
   /** Brings the screen to the moment before the tap; it leaves a screen that is ready as it is. */
   readonly ready: (s: Session) => Promise<void>;
   readonly tap: (page: Page) => Promise<void>;
-  /** What the screen shows when the write fails. */
+  /** What the screen shows when the write fails, in its own words. */
   readonly onFailure: readonly Shown[];
+  /**
+   * The write is one whose failure the screen leaves to the app's failure notice: shown when the
+   * back office is down or refuses it (not for an answer of 200 that cannot be read: the write
+   * went through).
+   */
+  readonly notRecordedNotice: boolean;
   /** What the screen shows when the write goes through. */
   readonly onSuccess: readonly Shown[];
   /** Waits for what the screen does once the write went through, beyond its notices. */
   readonly done: (page: Page) => Promise<void>;
 }
 
-const toast = (message: string, header = ''): Shown => ({ kind: 'toast', header, message });
 /** The one popover open over the screen. */
 const popover = (page: Page) => page.locator('ion-popover');
 const NOT_SENT = toast('Demande non envoyée');
+/** The app's notice of a write that the back office did not record. */
+const WRITE_FAILED = toast('Échec : opération non enregistrée');
 let phones = 0;
 
 const WRITE_SCREENS: readonly WriteScreen[] = [
@@ -397,6 +302,7 @@ const WRITE_SCREENS: readonly WriteScreen[] = [
     },
     tap: (page) => front(page).getByRole('button', { name: 'Valide' }).click(),
     onFailure: [toast('Demande non envoyée', 'Oops!')],
+    notRecordedNotice: false,
     onSuccess: [toast('Demande envoyée votre administrateur', 'Success !')],
     done: (page) => page.waitForURL(/#\/home-animatrice$/),
   },
@@ -415,6 +321,7 @@ const WRITE_SCREENS: readonly WriteScreen[] = [
     },
     tap: (page) => front(page).getByRole('button', { name: "S'inscrire" }).click(),
     onFailure: [],
+    notRecordedNotice: true,
     onSuccess: [],
     done: (page) => page.waitForURL(/#\/home-animatrice$/),
   },
@@ -438,6 +345,7 @@ const WRITE_SCREENS: readonly WriteScreen[] = [
     },
     tap: (page) => popover(page).getByRole('button', { name: 'Valide' }).click(),
     onFailure: [NOT_SENT],
+    notRecordedNotice: false,
     onSuccess: [toast('Demande envoyée')],
     done: (page) => popover(page).waitFor({ state: 'detached' }),
   },
@@ -458,6 +366,7 @@ const WRITE_SCREENS: readonly WriteScreen[] = [
     },
     tap: (page) => popover(page).getByRole('button', { name: 'Valide' }).click(),
     onFailure: [NOT_SENT],
+    notRecordedNotice: false,
     onSuccess: [toast('Demande envoyée')],
     done: (page) => popover(page).waitFor({ state: 'detached' }),
   },
@@ -484,6 +393,7 @@ const WRITE_SCREENS: readonly WriteScreen[] = [
       await page.locator('ion-alert').waitFor({ state: 'detached' });
     },
     onFailure: [],
+    notRecordedNotice: true,
     onSuccess: [],
     done: async () => {},
   },
@@ -503,12 +413,13 @@ const WRITE_SCREENS: readonly WriteScreen[] = [
     },
     tap: (page) => front(page).getByRole('button', { name: 'Reset Password' }).click(),
     onFailure: [],
+    notRecordedNotice: true,
     onSuccess: [],
     done: async () => {},
   },
 ];
 
-describe('a write that fails shows only the screen’s own notice, is sent once per tap, and goes through on the next tap', () => {
+describe('a write that fails shows the screen’s own notice or the app’s failure notice, is sent once per tap, and goes through on the next tap', () => {
   for (const screen of WRITE_SCREENS) describe.concurrent(screen.name, () => {
     let s: Session;
 
@@ -544,7 +455,10 @@ describe('a write that fails shows only the screen’s own notice, is sent once 
 
         const faulted = await tapOnce(expect);
         if (fails(fault)) {
-          await expect.poll(() => shownSince(s, faulted.start)).toEqual(screen.onFailure);
+          const notRecorded = screen.notRecordedNotice && fault !== 'malformed JSON';
+          await expect.poll(() => shownSince(s, faulted.start)).toEqual([...(notRecorded ? [WRITE_FAILED] : []), ...screen.onFailure]);
+          // Shown once for writes failing together: the next failure shows it again once it is gone.
+          if (notRecorded) await page.locator('ion-toast').waitFor({ state: 'detached' });
           await expectUsable(expect, page, screen);
         } else {
           for (const request of faulted.answered) expect((await request.response())?.status()).toBe(200);

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, openApp } from '../support/browser.ts';
 import { DEMO_PASSWORD, startSandbox, type RunningSandbox } from '../support/sandbox.ts';
+import { focusedName as focused } from '../support/session.ts';
 
 let sandbox: RunningSandbox;
 let browser: Browser;
@@ -15,23 +16,6 @@ afterAll(async () => {
   await browser?.close();
   await sandbox?.close();
 });
-
-/** The accessible name of the control that has the focus (looked up through shadow roots). */
-const focused = (page: Page) =>
-  page.evaluate(() => {
-    let element = document.activeElement;
-    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
-    if (!element || element === document.body) return '(nothing)';
-    const root = element.getRootNode();
-    const host = root instanceof ShadowRoot ? root.host : null;
-    const labels = 'labels' in element ? [...((element as HTMLInputElement).labels ?? [])].map((l) => l.textContent ?? '') : [];
-    const own =
-      element.getAttribute('aria-label') ??
-      (labels.join(' ') || element.getAttribute('placeholder')) ??
-      (['button', 'a'].includes(element.localName) ? element.textContent : '');
-    const name = own || host?.getAttribute('aria-label') || host?.textContent || '';
-    return name.replace(/\s+/g, ' ').trim();
-  });
 
 /** Presses Tab until the focus is on a control whose name holds `name`; fails after 25 presses. */
 async function tabTo(page: Page, name: string): Promise<void> {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, openApp, signIn, toastText, type AppPage } from '../support/browser.ts';
+import { launchChromium, openApp, PHONE, signIn, toastText, WIDE, type AppPage } from '../support/browser.ts';
 import { DEMO_PASSWORD, startSandbox, type RunningSandbox } from '../support/sandbox.ts';
 
 const ANIMATOR = 'animatrice@corvel.demo';
@@ -45,8 +45,8 @@ interface Session extends AppPage {
 
 const WATCHED = /\/ws_quennet\/(user\/search|playzone|transaction|card\/searchPlay)/;
 
-async function signedIn(sandbox: RunningSandbox, username: string): Promise<Session> {
-  const session = await openApp(browser, sandbox.url);
+async function signedIn(sandbox: RunningSandbox, username: string, viewport = PHONE): Promise<Session> {
+  const session = await openApp(browser, sandbox.url, viewport);
   // A step that does not come fails with its own message, well before the test's timeout.
   session.page.setDefaultTimeout(10_000);
   const wire: string[] = [];
@@ -147,6 +147,38 @@ describe('the admission by phone number', { timeout: 60_000 }, () => {
     expect(bodies.get('transaction/addplayzoneMul')).toEqual({ userId: 33, deviceId: 44, time: expect.any(String), idAnimatrice: 18, numberChildren: 3 });
     await page.waitForTimeout(300);
     expect(wire.filter((line) => /addplayzoneByInstallation|playzone\/auto/.test(line))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['phone', PHONE],
+    ['wide', WIDE],
+  ] as const)('at site 3 lays the field "Number d\'enfant" within the screen and the modal, %s layout', async (_, viewport) => {
+    const { page, context, errors } = await signedIn(mobile, ANIMATOR_SITE_3, viewport);
+    const screen = await findClient(page, '22456789');
+    const field = screen.locator('ion-input.children-field');
+    await field.locator('input').waitFor();
+    const frame = await screen.locator('.modal-wrapper').boundingBox();
+    const within = async (part: string) => {
+      const box = await screen.locator(part).boundingBox();
+      return box && frame
+        ? { left: box.x >= Math.max(frame.x, 0), right: box.x + box.width <= Math.min(frame.x + frame.width, viewport.width) }
+        : null;
+    };
+    expect(frame!.x + frame!.width).toBeLessThanOrEqual(viewport.width);
+    expect([await within('ion-input.children-field'), await within('ion-input.children-field input')]).toEqual([
+      { left: true, right: true },
+      { left: true, right: true },
+    ]);
+    // Nothing of the modal's content reaches beyond its width.
+    const overflow = await screen
+      .locator('ion-content.acces-playzone-sans-app')
+      .evaluate((content) => {
+        const scroller = content.shadowRoot?.querySelector('.inner-scroll');
+        return scroller ? scroller.scrollWidth - scroller.clientWidth : null;
+      });
+    expect(overflow).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

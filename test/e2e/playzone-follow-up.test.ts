@@ -204,7 +204,8 @@ describe('the play-zone follow-up', () => {
     const { checkin, checkoutTs } = checkIn?.body as { checkin: string; checkoutTs: string };
     expect(Date.parse(checkoutTs) - Date.parse(checkin)).toBe(3_600_000);
 
-    await expect.poll(() => row.getAttribute('class'), { timeout: REFRESH_MS + 2000 }).toContain('orange');
+    // Back in front, the follow-up reloads at once: the visit runs well before the next tick.
+    await expect.poll(() => row.getAttribute('class'), { timeout: REFRESH_MS / 2 }).toContain('orange');
     expect(await row.locator('.suivi-status').innerText()).toBe('En cours');
     expect(await row.locator('td:nth-child(6)').innerText()).toBe('Yanis');
     expect(errors).toEqual([]);

@@ -95,6 +95,17 @@ describe('one tap, one action', () => {
     expect(t.app.gestures.busy(t.till, 'pay')).toBe(false);
   });
 
+  it('takes one answer from a dialog: a second press before it has gone sends nothing', () => {
+    const t = open();
+    t.till.pay();
+    t.scanner.last.read('20123456,Pack 10,1');
+    const okay = t.dialogs.last.dialog.buttons.find((button) => button.text === 'Okay');
+    const cancel = t.dialogs.last.dialog.buttons.find((button) => button.text === 'Cancel');
+    // The platform delivers both presses before the dialog closes.
+    expect([okay?.handler?.({}), okay?.handler?.({}), cancel?.handler?.({})]).toEqual([undefined, false, false]);
+    expect(t.http.lines).toEqual(['POST https://bo.test/ws_quennet/recharge/add']);
+  });
+
   it('keeps a control of a modal screen closed until the modal screen has closed', () => {
     const t = open();
     t.till.details();

@@ -68,9 +68,20 @@ export function bindPorts(ports: Ports, bindings: Bindings, layers: LayerStack):
       const hold = bindings.hold();
       let handle: DialogHandle | null = null;
       const closed = layers.open({ close: () => handle?.dismiss(), cover: (covered) => handle?.cover(covered) });
+      // A dialog takes one answer. A second press that reaches it before it has gone (a double
+      // tap on "Okay", two taps queued on a busy phone) runs nothing: one top-up per payment.
+      let answered = false;
       const buttons = dialog.buttons.map((button) => {
         const handler = button.handler;
-        return handler ? { ...button, handler: (values: DialogValues) => hold.within(() => handler(values)) } : button;
+        return {
+          ...button,
+          handler: (values: DialogValues): void | false => {
+            if (answered) return false;
+            const kept = handler ? hold.within(() => handler(values)) === false : false;
+            answered = !kept;
+            return kept ? false : undefined;
+          },
+        };
       });
       handle = ports.dialogs.open({ ...dialog, buttons }, () => {
         closed();

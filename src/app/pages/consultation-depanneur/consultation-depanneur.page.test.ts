@@ -50,6 +50,24 @@ describe('the breakdown consultation', () => {
     expect([page.agent, page.consultationDepanneurInfoDto.map((entry) => entry.nameDevice)]).toEqual(['maintenance@corvel.demo / E S', ['Moto']]);
   });
 
+  it('starts nothing on a second tap of a line whose entries are on their way: the first answer opens the detail', () => {
+    const t = open();
+    t.http.last('conslDepanneur/').answer(summary);
+    t.page.selectedConsDepanneur(14, summary[0]);
+    t.page.selectedConsDepanneur(14, summary[0]);
+    expect(t.http.lines.filter((line) => line.endsWith('conslDepanneur/14'))).toHaveLength(1);
+    t.http.last('conslDepanneur/14').answer([{ nameDevice: 'Basket', amount: 5 }]);
+    expect(t.path).toBe(DETAIL_ROUTE);
+  });
+
+  it('names the site of the line tapped, for an agent who has a line at two sites', () => {
+    const t = open();
+    t.http.last('conslDepanneur/').answer(summary);
+    t.page.selectedConsDepanneur(14, t.page.consultationDepanneurs[1]);
+    t.http.last('conslDepanneur/14').answer([{ nameDevice: 'Jungle Run', amount: 2 }]);
+    expect((t.stack.top?.screen as ConsultationDepanneurFormPage).agent).toBe('depanneur@corvel.demo / M L');
+  });
+
   it('leaves the member where the footer took them when a line’s answer comes late', () => {
     const t = open();
     t.http.last('conslDepanneur/').answer(summary);

@@ -45,20 +45,25 @@ export class ConsultationDepanneurPage implements Screen {
   }
 
   /**
-   * Loads the agent's entries into the service, then opens the detail. Only the line tapped last
-   * counts: the answer for a line tapped before it changes nothing.
+   * Loads the agent's entries into the service, then opens the detail, which names the agent and
+   * the site of the line tapped (an agent has a line per site). Only the line tapped last counts:
+   * the answer for a line tapped before it changes nothing. A second tap on a line whose entries
+   * are on their way starts nothing, and leaves the first answer to open the detail.
    */
-  selectedConsDepanneur(userId: number | undefined): void {
+  selectedConsDepanneur(
+    userId: number | undefined,
+    line: ConsultationDepanneur | undefined = this.consultationDepanneurs.find((candidate) => candidate.userId === userId),
+  ): void {
     const data = this.app.dataManagementService;
-    const ticket = ++this.selection;
-    this.app.gestures.gesture(this, `line ${String(userId)}`, () =>
+    this.app.gestures.gesture(this, `line ${String(userId)} ${String(line?.nameInstallation)}`, () => {
+      const ticket = ++this.selection;
       data.findConsultationDepById(userId).subscribe((entries) => {
         if (ticket !== this.selection) return;
         data.consultationDepanneurInfoDto = Array.isArray(entries) ? entries : [];
-        data.selectedConsultationDepanneur = this.consultationDepanneurs.find((line) => line.userId === userId);
+        data.selectedConsultationDepanneur = line;
         this.app.router.navigate(DETAIL_ROUTE);
-      }),
-    );
+      });
+    });
   }
 }
 

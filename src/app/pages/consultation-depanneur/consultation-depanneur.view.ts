@@ -8,7 +8,7 @@ import { consultationCells, siteColour, type ConsultationDepanneurPage } from '.
 import './consultation-depanneur.css';
 
 function line(page: ConsultationDepanneurPage, entry: ConsultationDepanneur): TemplateResult {
-  const open = () => page.selectedConsDepanneur(entry.userId);
+  const open = () => page.selectedConsDepanneur(entry.userId, entry);
   const background = siteColour(entry);
   const cells = consultationCells(entry);
   // A line of another site shows no figures; it still opens the agent's entries, and says whose
