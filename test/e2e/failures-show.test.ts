@@ -298,6 +298,8 @@ interface ListScreen {
   readonly rows: string;
   /** A list loaded once on opening is opened again to load it; a refreshing one loads at its next tick. */
   readonly reopen?: (page: Page) => Promise<void>;
+  /** What must not show while the list has not come (counters at 0, say). */
+  readonly absent?: string;
 }
 
 const againFromHome = (tile: string, route: string) => async (page: Page) => {
@@ -307,6 +309,13 @@ const againFromHome = (tile: string, route: string) => async (page: Page) => {
 };
 
 const LIST_SCREENS: readonly ListScreen[] = [
+  {
+    name: 'the play-zone follow-up',
+    username: AGENT_PZ,
+    open: (page) => openTile(page, 'Suivi Accés PlayZone', 'recharge-playzone/suivi-playzone'),
+    rows: '.suivi-table tbody tr.suivi-row',
+    absent: '.suivi-counters, .suivi-total',
+  },
   {
     name: 'the breakdown machine screen',
     username: DEPANNEUR.username,
@@ -350,19 +359,18 @@ describe('a list screen opened while the back office cannot be reached', () => {
     await notLoaded(page).waitFor();
     expect(await front(page).getByRole('status').filter({ hasText: 'Liste non chargée' }).count()).toBe(1);
     expect(await front(page).locator(row.rows).count()).toBe(0);
+    if (row.absent) expect(await front(page).locator(row.absent).count()).toBe(0);
     await expectBarOnTop(expect, page);
 
     await startBackOffice(s.context);
     await row.reopen?.(page);
     await front(page).locator(row.rows).first().waitFor({ timeout: REFRESH_MS + 3000 });
     expect(await notLoaded(page).count()).toBe(0);
+    if (row.absent) expect(await front(page).locator(row.absent).count()).toBeGreaterThan(0);
     await offlineBar(page).waitFor({ state: 'detached' });
     expect(problemsSince(s, start)).toEqual([]);
     await s.context.close();
   });
-
-  // The follow-up's list view is being reworked apart: its "not loaded" state is checked with it.
-  it.todo('the play-zone follow-up shows "Liste non chargée" rather than counters at 0');
 });
 
 describe('the network pulled in the middle of a top-up', () => {

@@ -19,5 +19,7 @@ export function keepAppForOffline(trace: TraceLog, address = new URL('sw.js', do
       });
       return worker.register();
     })
-    .catch((error: unknown) => trace.log('Error', error));
+    // A browser that keeps no service worker (a private window, a policy) runs the app as it is:
+    // one line says so, and nothing else changes.
+    .catch((error: unknown) => trace.log(`The app is not kept for a start without network: ${String(error)}`));
 }
