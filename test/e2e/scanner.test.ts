@@ -1,6 +1,6 @@
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, menuEntries, PHONE, signIn, type AppPage } from '../support/browser.ts';
+import { idleStartDone, launchChromium, menuEntries, PHONE, signIn, type AppPage } from '../support/browser.ts';
 import { fakeCameraShowingQr, type FakeCameraVideo } from '../support/fake-camera.ts';
 import { DEMO_PASSWORD, startSandbox, type RunningSandbox } from '../support/sandbox.ts';
 
@@ -155,6 +155,8 @@ async function signedInBreakdownAgent(browser: Browser, options: { offline?: boo
   await page.locator('ion-title', { hasText: 'Acceuil' }).waitFor();
   const memberId = await page.evaluate(() => (JSON.parse(localStorage.getItem('currentUser') ?? '{}') as { id?: unknown }).id);
   if (typeof memberId !== 'number') throw new Error(`the stored member record has no id: ${String(memberId)}`);
+  // What is live before a scan (the listeners of Ionic's frame, say) is all there.
+  await idleStartDone(page);
   return { context, page, console, requests, memberId };
 }
 

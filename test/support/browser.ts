@@ -34,6 +34,23 @@ export function passwordField(page: Page) {
   return page.locator('input[name="password"]');
 }
 
+/**
+ * Waits until the app has done the work that it leaves for idle periods after the first paint
+ * (Ionic's elements, the side menu, then its service worker, which the context must allow), and
+ * the idle start of Ionic's own frame (its focus-ring listener): what a test then counts as there
+ * before (listeners, timers) is all there.
+ */
+export async function idleStartDone(page: Page): Promise<void> {
+  const done = page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    await new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 0)));
+  });
+  const late = new Promise<never>((_, reject) =>
+    setTimeout(() => reject(new Error('the app did not finish its idle start (its service worker never became ready) within 10 s')), 10_000).unref(),
+  );
+  await Promise.race([done, late]);
+}
+
 export async function signIn(page: Page, username: string, password: string): Promise<void> {
   await usernameField(page).fill(username);
   await passwordField(page).fill(password);
