@@ -1,12 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { readQrTexts } from '../../server/src/testing/qr-reader.ts';
 import { accessibilityProblems } from '../support/axe.ts';
 import { launchChromium, PHONE, signIn, toastText } from '../support/browser.ts';
-import { buildApp } from '../support/build.ts';
 import { fakeCameraShowingEan13, ean13CheckDigit } from '../support/ean13.ts';
 import { fakeCameraShowingQr, type FakeCameraVideo } from '../support/fake-camera.ts';
 import { DEMO_PASSWORD, startSandbox, type RunningSandbox } from '../support/sandbox.ts';
@@ -25,20 +21,16 @@ const EAN_13 = `978020137962${ean13CheckDigit('978020137962')}`;
 let sandbox: RunningSandbox;
 /** The same app built for "halvern", whose counter home has the tile "Recharge Solde Client". */
 let halvern: RunningSandbox;
-let halvernDist: string;
 let browser: Browser;
 
 beforeAll(async () => {
-  halvernDist = mkdtempSync(join(tmpdir(), 'corvel-halvern-build-'));
-  await buildApp(halvernDist, { CORVEL_TEMPLATE: 'halvern' });
-  [sandbox, halvern, browser] = await Promise.all([startSandbox(), startSandbox({ distDir: halvernDist }), launchChromium()]);
+  [sandbox, halvern, browser] = await Promise.all([startSandbox(), startSandbox({ distDir: inject('builds').halvern }), launchChromium()]);
 });
 
 afterAll(async () => {
   await browser?.close();
   await sandbox?.close();
   await halvern?.close();
-  if (halvernDist) rmSync(halvernDist, { recursive: true, force: true });
 });
 
 interface Session {

@@ -1,10 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
+import { afterAll, beforeAll, describe, inject, it, type ExpectStatic } from 'vitest';
 import { launchChromium } from '../support/browser.ts';
-import { buildApp } from '../support/build.ts';
 import {
   ADMIN_DEP,
   AGENT_PZ,
@@ -44,21 +40,17 @@ import {
 // tapped again while its request is held back. The "halvern" build: every tile of the counter.
 
 let sandbox: RunningSandbox;
-let dist: string;
 let browser: Browser;
 let backOffice: BackOffice;
 
 beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'corvel-gesture-build-'));
-  await buildApp(dist, { CORVEL_TEMPLATE: 'halvern' });
-  [sandbox, browser] = await Promise.all([startSandbox({ distDir: dist }), launchChromium()]);
+  [sandbox, browser] = await Promise.all([startSandbox({ distDir: inject('builds').halvern }), launchChromium()]);
   backOffice = backOfficeOf(sandbox);
 });
 
 afterAll(async () => {
   await browser?.close();
   await sandbox?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
 });
 
 /** Long enough for a second scanner, dialog or request to have started after the first. */

@@ -1,9 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchChromium, openApp, PHONE, signIn, toastText, WIDE, type AppPage } from '../support/browser.ts';
 import { DEMO_PASSWORD, startSandbox, type RunningSandbox } from '../support/sandbox.ts';
 
@@ -15,25 +11,16 @@ const SAMI = { phone: '20123456', id: 30, card: '100001' };
 let mobile: RunningSandbox;
 /** The same app built for the "halvern" brand as a web build: cinema tiles, bracelet cards. */
 let web: RunningSandbox;
-let webDist: string;
 let browser: Browser;
 
 beforeAll(async () => {
-  webDist = mkdtempSync(join(tmpdir(), 'corvel-web-build-'));
-  // Its own folder: a build of dist/ running at the same time does not hold this one up.
-  execFileSync('npx', ['vite', 'build', '--outDir', webDist, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], {
-    cwd: join(import.meta.dirname, '..', '..'),
-    env: { ...process.env, CORVEL_TEMPLATE: 'halvern', CORVEL_OWNER: 'web' },
-    stdio: 'pipe',
-  });
-  [mobile, web, browser] = await Promise.all([startSandbox(), startSandbox({ distDir: webDist }), launchChromium()]);
+  [mobile, web, browser] = await Promise.all([startSandbox(), startSandbox({ distDir: inject('builds').halvernWeb }), launchChromium()]);
 });
 
 afterAll(async () => {
   await browser?.close();
   await mobile?.close();
   await web?.close();
-  if (webDist) rmSync(webDist, { recursive: true, force: true });
 });
 
 interface Session extends AppPage {
