@@ -15,9 +15,18 @@ export interface AppPage {
   readonly console: string[];
 }
 
+export interface OpenOptions {
+  /**
+   * The page's clock in the test's hands (Playwright's clock, at the normal pace until the test
+   * moves it on: `refreshNow`, say).
+   */
+  readonly clock?: boolean;
+}
+
 /** A new browser context (empty storage) with the app open at its start. */
-export async function openApp(browser: Browser, url: string, viewport = PHONE): Promise<AppPage> {
+export async function openApp(browser: Browser, url: string, viewport = PHONE, options: OpenOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({ viewport });
+  if (options.clock) await context.clock.install();
   const page = await context.newPage();
   const console: string[] = [];
   page.on('console', (message: ConsoleMessage) => console.push(message.text()));
@@ -36,19 +45,17 @@ export function passwordField(page: Page) {
 
 /**
  * Waits until the app has done the work that it leaves for idle periods after the first paint
- * (Ionic's elements, the side menu, then its service worker, which the context must allow), and
- * the idle start of Ionic's own frame (its focus-ring listener): what a test then counts as there
- * before (listeners, timers) is all there.
+ * (Ionic's elements, the side menu, and last the registration of its service worker, which the
+ * context must allow), and the idle start of Ionic's own frame (its focus-ring listener): what a
+ * test then counts as there before (listeners, timers) is all there.
  */
 export async function idleStartDone(page: Page): Promise<void> {
-  const done = page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    await new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 0)));
-  });
-  const late = new Promise<never>((_, reject) =>
-    setTimeout(() => reject(new Error('the app did not finish its idle start (its service worker never became ready) within 10 s')), 10_000).unref(),
-  );
-  await Promise.race([done, late]);
+  await page
+    .waitForFunction(async () => (await navigator.serviceWorker.getRegistration()) !== undefined, undefined, { polling: 50, timeout: 10_000 })
+    .catch((error: unknown) => {
+      throw new Error(`the app did not finish its idle start (no service worker registered) within 10 s: ${String(error)}`);
+    });
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 0))));
 }
 
 export async function signIn(page: Page, username: string, password: string): Promise<void> {
