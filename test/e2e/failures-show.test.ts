@@ -24,14 +24,15 @@ import {
   mark,
   pathOf,
   problemsSince,
+  refreshNow,
   sentSince,
   shownSince,
   signedIn,
   toast,
-  wait,
   type BackOffice,
   type Shown,
 } from '../support/session.ts';
+import { settled } from '../support/settle.ts';
 
 // A failure never looks like a success: a write that the back office did not record says so,
 // and a back office that cannot be reached shows a bar on every screen, and lists that could not
@@ -51,8 +52,6 @@ afterAll(async () => {
   await sandbox?.close();
 });
 
-const SETTLE_MS = 700;
-const REFRESH_MS = 5000;
 const FAILED = toast('Échec : opération non enregistrée');
 const ADMITTED = toast('Ajouter playzone avec succes !');
 
@@ -257,7 +256,7 @@ describe('a write that the back office does not record shows "Échec : opératio
         await expect.poll(() => sentSince(s, start, row.path).some((request) => s.settled.has(request))).toBe(true);
         await expect.poll(() => shownSince(s, start)).toEqual(row.shows);
         expect(await failureNoticeLooks(page)).toEqual({ color: 'danger', position: 'bottom' });
-        await wait(SETTLE_MS);
+        await settled(s);
         expect(shownSince(s, start)).toEqual(row.shows);
         expect(sentSince(s, start, row.path)).toHaveLength(1);
         expect(new URL(page.url()).hash).toBe(`#/${row.stays}`);
@@ -296,7 +295,10 @@ interface ListScreen {
   readonly username: string;
   readonly open: (page: Page) => Promise<void>;
   readonly rows: string;
-  /** A list loaded once on opening is opened again to load it; a refreshing one loads at its next tick. */
+  /**
+   * A list loaded once on opening is opened again to load it; a refreshing one loads at its next
+   * tick (the page's clock moves on to it).
+   */
   readonly reopen?: (page: Page) => Promise<void>;
   /** What must not show while the list has not come (counters at 0, say). */
   readonly absent?: string;
@@ -352,7 +354,7 @@ const LIST_SCREENS: readonly ListScreen[] = [
 
 describe('a list screen opened while the back office cannot be reached', () => {
   it.for(LIST_SCREENS)('$name shows "Hors connexion" and "Liste non chargée", then its list once the back office answers', async (row, { expect }) => {
-    const s = await signedIn(browser, sandbox, row.username, { before: stopBackOffice });
+    const s = await signedIn(browser, sandbox, row.username, { before: stopBackOffice, clock: true });
     const { page } = s;
     const start = mark(s);
     await row.open(page);
@@ -363,8 +365,8 @@ describe('a list screen opened while the back office cannot be reached', () => {
     await expectBarOnTop(expect, page);
 
     await startBackOffice(s.context);
-    await row.reopen?.(page);
-    await front(page).locator(row.rows).first().waitFor({ timeout: REFRESH_MS + 3000 });
+    await (row.reopen ?? refreshNow)(page);
+    await front(page).locator(row.rows).first().waitFor();
     expect(await notLoaded(page).count()).toBe(0);
     if (row.absent) expect(await front(page).locator(row.absent).count()).toBeGreaterThan(0);
     await offlineBar(page).waitFor({ state: 'detached' });
@@ -403,7 +405,7 @@ describe('the network pulled in the middle of a top-up', () => {
     await offlineBar(page).waitFor({ state: 'detached' });
     await expect.poll(() => sentSince(s, start, 'recharge/add').filter((request) => s.settled.has(request)).length).toBe(2);
     expect((await sentSince(s, start, 'recharge/add')[1]!.response())?.status()).toBe(200);
-    await wait(SETTLE_MS);
+    await settled(s);
     expect(shownSince(s, start).filter((shown) => shown.kind === 'toast')).toEqual([FAILED]);
     expect(((await backOffice(ADMIN_DEP, 'GET', `wallet/search/${SAMI.id}`)) as { solde: number }).solde).toBe(before + 10);
     expect(s.requests.slice(start.requests).map(pathOf).filter((path) => path === 'recharge/add')).toHaveLength(2);

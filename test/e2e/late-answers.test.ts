@@ -24,10 +24,10 @@ import {
   problemsSince,
   shownSince,
   signedIn,
-  wait,
   type BackOffice,
   type Session,
 } from '../support/session.ts';
+import { settled } from '../support/settle.ts';
 
 // An answer that arrives after its screen has left, or after a newer request of the same
 // screen, changes nothing on screen: no navigation, no dialog, no notice. The write itself
@@ -46,9 +46,6 @@ afterAll(async () => {
   await browser?.close();
   await sandbox?.close();
 });
-
-/** Long enough for a late answer to have moved the member, had it been let. */
-const SETTLE_MS = 800;
 
 const hash = (page: Page) => new URL(page.url()).hash.replace(/^#\//, '');
 const footerHome = (page: Page) => front(page).locator('ion-footer').getByRole('button', { name: 'Accueil' });
@@ -226,7 +223,7 @@ describe('an answer that arrives after its screen has left changes nothing on sc
       held.release();
       await expect.poll(() => s.settled.has(held.requests[0]!)).toBe(true);
       expect((await held.requests[0]!.response())?.status()).toBe(200);
-      await wait(SETTLE_MS);
+      await settled(s);
     } finally {
       await held.stop();
     }
@@ -264,7 +261,7 @@ describe('an answer overtaken by the answer of a later tap changes nothing', () 
       expect(shown.length).toBeGreaterThan(0);
       held.release();
       await expect.poll(() => s.settled.has(held.requests[0]!)).toBe(true);
-      await wait(SETTLE_MS);
+      await settled(s);
       expect(await caption.innerText()).toBe('Depanneur : maintenance@corvel.demo / E S');
       expect(await entries()).toEqual(shown);
       expect(hash(page)).toBe('consultation-depanneur/consultation-depanneur-form');
@@ -293,7 +290,7 @@ describe('an answer overtaken by the answer of a later tap changes nothing', () 
       await expect.poll(() => bracelet.inputValue()).toBe(second.bracelet);
       held.release();
       await expect.poll(() => s.settled.has(held.requests[0]!)).toBe(true);
-      await wait(SETTLE_MS);
+      await settled(s);
       expect(await bracelet.inputValue()).toBe(second.bracelet);
       expect(hash(page)).toBe('recharge-playzone/conf-agent-playzone');
       expect(await page.locator('ion-title', { hasText: 'Confirmation Agent Playzone' }).count()).toBe(1);

@@ -2,6 +2,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchChromium, openApp, PHONE, signIn, toastText, WIDE, type AppPage } from '../support/browser.ts';
 import { DEMO_PASSWORD, startSandbox, type RunningSandbox } from '../support/sandbox.ts';
+import { settled } from '../support/settle.ts';
 
 const ANIMATOR = 'animatrice@corvel.demo';
 const ANIMATOR_SITE_3 = '71000003';
@@ -116,7 +117,7 @@ describe('the admission by phone number', { timeout: 60_000 }, () => {
     expect(String(visit.idBracelet)).toMatch(/^\d{10}$/);
     expect(Math.abs(visit.idBracelet - before / 1000)).toBeLessThan(30);
     expect(visit.details).toBe(2);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await braceletCard(page).count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
@@ -132,7 +133,7 @@ describe('the admission by phone number', { timeout: 60_000 }, () => {
     expect(await toastText(page)).toBe('Ajouter playzone avec succes !');
     expect(await admitted).toBe(200);
     expect(bodies.get('transaction/addplayzoneMul')).toEqual({ userId: 33, deviceId: 44, time: expect.any(String), idAnimatrice: 18, numberChildren: 3 });
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(wire.filter((line) => /addplayzoneByInstallation|playzone\/auto/.test(line))).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
