@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, inject, it } from 'vitest';
 import { accessibilityProblems } from '../support/axe.ts';
 import { launchChromium, openApp, PHONE, signIn, WIDE } from '../support/browser.ts';
 import { DEMO_PASSWORD, startSandbox, type RunningSandbox } from '../support/sandbox.ts';
@@ -105,7 +105,8 @@ describe.each([
   ['phone', PHONE],
   ['wide', WIDE],
 ] as const)('accessibility beyond the tiles, %s layout', (_, viewport) => {
-  it.each(PLACES)('%s (as %s) has no serious or critical violation', async (_place, username, reach) => {
+  // Side by side, each in a context of its own.
+  it.concurrent.for(PLACES)('%s (as %s) has no serious or critical violation', async ([, username, reach], { expect }) => {
     const { page, context } = await openApp(browser, sandbox.url, viewport);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));

@@ -244,8 +244,9 @@ async function failureNoticeLooks(page: Page): Promise<unknown> {
 }
 
 describe('a write that the back office does not record shows "Échec : opération non enregistrée"', () => {
+  // The writes side by side, each fault in a session of its own.
   for (const row of WRITES)
-    describe(row.name, () => {
+    describe.concurrent(row.name, () => {
       it.for(FAULTS)('back office %s', async (fault, { expect }) => {
         const s = await signedIn(browser, sandbox, row.username);
         const { page } = s;
@@ -353,7 +354,7 @@ const LIST_SCREENS: readonly ListScreen[] = [
 ];
 
 describe('a list screen opened while the back office cannot be reached', () => {
-  it.for(LIST_SCREENS)('$name shows "Hors connexion" and "Liste non chargée", then its list once the back office answers', async (row, { expect }) => {
+  it.concurrent.for(LIST_SCREENS)('$name shows "Hors connexion" and "Liste non chargée", then its list once the back office answers', async (row, { expect }) => {
     const s = await signedIn(browser, sandbox, row.username, { before: stopBackOffice, clock: true });
     const { page } = s;
     const start = mark(s);
