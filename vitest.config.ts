@@ -19,6 +19,8 @@ if (workers !== undefined && !(Number.isInteger(workers) && workers > 0)) {
 export default defineConfig({
   test: {
     ...(workers === undefined ? {} : { maxWorkers: workers }),
+    // After the summary: how long each project's files took, from the first start to the last end.
+    reporters: ['default', './test/support/project-times.ts'],
     projects: [
       {
         test: {
