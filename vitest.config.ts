@@ -55,6 +55,9 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 30_000,
           hookTimeout: 90_000,
+          // With the files side by side, what a step polls for may take longer than Vitest's 1 s to
+          // show on a busy machine; a poll still fails if it never does.
+          expect: { poll: { timeout: 5000 } },
           // Each file starts its own sandbox on a free port and its own Chromium: the files run side
           // by side. The builds they open beyond dist/ are made once, before them.
           globalSetup: ['test/support/global-setup.ts'],
