@@ -367,7 +367,11 @@ try {
   console.log(againstAnchor('first list (empty screen):   ', figures.first, AIMS.first));
   console.log(againstAnchor('(a) every visit changed:     ', figures.changed, AIMS.changed));
   console.log(againstTime('(b) no visit changed:        ', figures.unchanged, AIMS.unchanged));
-  console.log(`      of which reading the answer's JSON (${(answerBytes / 1e3).toFixed(0)} kB): ${ms(figures.unchangedParse, 1)}`);
+  // The same text as the list shown is not read again: no JSON is read then.
+  const read = figures.unchangedParse.filter((value) => Number.isFinite(value));
+  console.log(
+    `      of which reading the answer's JSON (${(answerBytes / 1e3).toFixed(0)} kB): ${read.length === 0 ? 'none, the same text is not read again' : ms(read, 1)}`,
+  );
   console.log(againstTime(`(c) ${CHECKED_IN.length} of ${ROWS} changed:      `, figures.tenChanged, AIMS.tenChanged));
   const ours = frames(figures.scroll);
   const theirs = frames(figures.anchorScroll);

@@ -178,3 +178,31 @@ describe('build settings', () => {
     });
   });
 });
+
+describe('a list read again', () => {
+  it('answers "same" for the text of the list shown, and the list with its text otherwise; a list that is none fails', () => {
+    const t = harness();
+    const request = (shown: string | null) => {
+      const seen: unknown[] = [];
+      t.app.dataManagementService.readAllPlayzone(1, () => shown).subscribe(
+        (reading) => seen.push(reading),
+        (failure) => seen.push(failure.status),
+      );
+      return seen;
+    };
+    const same = request('[{"idPlayzone":1}]');
+    t.http.last().respond(200, '[{"idPlayzone":1}]');
+    const changed = request('[{"idPlayzone":1}]');
+    t.http.last().respond(200, '[{"idPlayzone":2}]');
+    const first = request(null);
+    t.http.last().respond(200, '[]');
+    const none = request(null);
+    t.http.last().respond(200, '{"message":"maintenance"}');
+    expect([same, changed, first, none]).toEqual([
+      [{ same: true }],
+      [{ same: false, list: [{ idPlayzone: 2 }], body: '[{"idPlayzone":2}]' }],
+      [{ same: false, list: [], body: '[]' }],
+      [200],
+    ]);
+  });
+});

@@ -28,7 +28,15 @@ export interface RequestOptions {
   readonly write?: WriteRule;
   /** The answer must be a JSON list (or empty); any other answer counts as a failure. */
   readonly list?: boolean;
+  /** See `getListReading`. */
+  readonly lastBody?: () => string | null;
 }
+
+/**
+ * A list read again: the same text as the list last shown (`same`), or a new list with the text
+ * it was read from.
+ */
+export type ListReading<T> = { readonly same: true } | { readonly same: false; readonly list: T[] | null; readonly body: string };
 
 const JSON_TYPE = 'application/json';
 
@@ -77,6 +85,15 @@ export class RequestLayer {
     return this.send<T[]>('GET', path, { list: true, ...(param.length === 0 ? {} : { param: param[0] }) });
   }
 
+  /**
+   * A GET of a list that a screen reloads again and again: an answer whose text is that of the
+   * list the screen shows now (`lastBody`) is not read again (a long list costs more to read than
+   * to show), and answers `same`. Any other answer is read as `getList` reads it.
+   */
+  getListReading<T>(path: string, param: PathParam, lastBody: () => string | null): Request<ListReading<T>> {
+    return this.send<ListReading<T>>('GET', path, { list: true, param, lastBody });
+  }
+
   post<T>(path: string, body: unknown, options: Pick<RequestOptions, 'headers' | 'write'> = {}): Request<T> {
     return this.send<T>('POST', path, { ...options, body });
   }
@@ -118,10 +135,15 @@ export class RequestLayer {
     const { status, url, body } = response;
     this.reachable.emit(status !== 0);
     const ok = status >= 200 && status < 300;
+    if (ok && options.lastBody && body === options.lastBody()) {
+      deferred.answer({ same: true } as Answer<T>);
+      return;
+    }
     const parsed = readJson(body);
     const listed = !options.list || (parsed.ok && (parsed.value === null || Array.isArray(parsed.value)));
     if (ok && parsed.ok && listed) {
-      deferred.answer(parsed.value as Answer<T>);
+      const value = options.lastBody ? { same: false, list: parsed.value, body } : parsed.value;
+      deferred.answer(value as Answer<T>);
       return;
     }
     const statusText = response.statusText || (status === 0 ? 'Unknown Error' : '');

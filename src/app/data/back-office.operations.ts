@@ -1,4 +1,4 @@
-import type { PathParam, Request, RequestLayer } from '../core/request';
+import type { ListReading, PathParam, Request, RequestLayer } from '../core/request';
 import type {
   Card,
   CardClubEntry,
@@ -109,6 +109,10 @@ export class BackOfficeOperations {
   }
   findAllPlayzone(installationId: PathParam): Request<SuiviPlayzone[]> {
     return this.request.getList('playzone/', installationId);
+  }
+  /** `GET playzone/{id}` for the follow-up's refresh: an answer like the list shown is not read again. */
+  readAllPlayzone(installationId: PathParam, shown: () => string | null): Request<ListReading<SuiviPlayzone>> {
+    return this.request.getListReading('playzone/', installationId, shown);
   }
   getPlayzoneById(idPlayzone: PathParam): Request<Playzone> {
     return this.request.getAt('playzone/id/', idPlayzone);

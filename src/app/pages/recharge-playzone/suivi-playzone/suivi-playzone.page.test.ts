@@ -420,3 +420,34 @@ describe('the bracelet card of a waiting visit (web builds)', () => {
     expect([t.http.sent.length - before, t.modals.entries.length]).toEqual([0, 0]);
   });
 });
+
+describe('a refresh that brings the same list again', () => {
+  it('keeps the rows and counters as they are, and still lets a visit leave the window as time passes', () => {
+    const t = open();
+    const ending = { ...running, idPlayzone: 4, checkoutTs: at(-55) };
+    t.answer(waiting, running, ending);
+    const rows = [...t.page.rows];
+    const counted = t.page.total;
+    t.time.advance(5 * MIN);
+    // The same text again: the visit that ended 60 minutes ago has left "Dernier heure".
+    t.answer(waiting, running, ending);
+    expect(ids(t.page)).toEqual([1, 2]);
+    expect(t.page.rows).toEqual(rows.slice(0, 2));
+    expect(t.page.rows[0]).toBe(rows[0]);
+    expect(t.page.total).toBe(counted);
+  });
+
+  it('shows the next answer whole after a printed card changed a shown visit, even when it is the same text', () => {
+    const t = open({ owner: 'web' });
+    const unnumbered = { ...waiting, bracelet: null };
+    t.answer(unnumbered);
+    t.page.presentModal(rowOf(t.page, 1));
+    expect(rowOf(t.page, 1).visit.bracelet).toBe(Math.round(NOW / 1000));
+    // The number was not recorded: the back office still lists the visit without one.
+    t.http.last('playzone/suiauto').fail(500);
+    t.overlays.open[0]?.close();
+    t.time.advance(5_000);
+    t.answer(unnumbered);
+    expect(rowOf(t.page, 1).visit.bracelet).toBeNull();
+  });
+});

@@ -1,4 +1,4 @@
-import type { Answer } from '../../../core/request';
+import type { Answer, ListReading } from '../../../core/request';
 import type { SuiviPlayzone, User } from '../../../data/records';
 import type { AppContext } from '../../../shell/app-context';
 import { type ListState, Refresher } from '../../../shell/refresher';
@@ -44,7 +44,9 @@ export class SuiviPlayzonePage implements Screen, Counters {
   card_s = 0;
   card_st = 0;
   private answer: SuiviPlayzone[] = [];
-  private readonly refresher: Refresher<SuiviPlayzone[]>;
+  /** The text of the answer shown; none once a shown visit was changed here (a card printed). */
+  private shownBody: string | null = null;
+  private readonly refresher: Refresher<ListReading<SuiviPlayzone>>;
   /** Only the answer of the latest choice of a visit opens the check-in. */
   private selection = 0;
 
@@ -57,8 +59,10 @@ export class SuiviPlayzonePage implements Screen, Counters {
     this.refresher = frame.attach(
       new Refresher(app.timers, {
         load: () =>
-          app.loginService.currentUser() === null ? null : app.dataManagementService.findAllPlayzone(this.currentUser?.installationId),
-        apply: (answer: Answer<SuiviPlayzone[]>) => this.show(Array.isArray(answer) ? answer : []),
+          app.loginService.currentUser() === null
+            ? null
+            : app.dataManagementService.readAllPlayzone(this.currentUser?.installationId, () => this.shownBody),
+        apply: (reading: Answer<ListReading<SuiviPlayzone>>) => this.read(reading),
       }),
     );
     this.getAllPlayzone();
@@ -169,9 +173,26 @@ export class SuiviPlayzonePage implements Screen, Counters {
       visit.bracelet = braceletNumber(this.app.clock.now());
       const index = this.rows.indexOf(row);
       if (index >= 0) this.rows[index] = visitRow(visit, row.key);
+      // The list shown is no longer the back office's: the next answer is shown whole, the
+      // number it holds (or not, if it was not recorded) included.
+      this.shownBody = null;
     }
     this.app.dataManagementService.autoSuiviPlayzoneService(visit).subscribe((answer) => this.app.trace.log('suiauto', answer));
     this.app.modals.open('auto-popup', { currentSuiviPlayzone: visit });
+  }
+
+  /**
+   * A refresh's answer. The same list as the one shown is only filtered again (visits leave the
+   * window as time passes); any other is shown whole.
+   */
+  private read(reading: Answer<ListReading<SuiviPlayzone>>): void {
+    if (reading?.same) {
+      this.filter();
+      return;
+    }
+    this.shownBody = reading?.body ?? null;
+    const list = reading?.list;
+    this.show(Array.isArray(list) ? list : []);
   }
 
   private show(answer: SuiviPlayzone[]): void {
