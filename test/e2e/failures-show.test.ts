@@ -1,8 +1,9 @@
-import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
-import { launchChromium } from '../support/browser.ts';
+import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
+import { describe, it, type ExpectStatic } from 'vitest';
+import { filePark } from '../support/file-park.ts';
 import {
   ADMIN_DEP,
+  clubCardPointsTyped,
   AGENT_PZ,
   ANIMATOR,
   ANIMATOR_SITE_3,
@@ -17,9 +18,7 @@ import {
   TOP_UP_CODE,
   waitingVisit,
 } from '../support/park.ts';
-import { startSandbox, type RunningSandbox } from '../support/sandbox.ts';
 import {
-  backOfficeOf,
   glob,
   mark,
   pathOf,
@@ -27,7 +26,6 @@ import {
   refreshNow,
   sentSince,
   shownSince,
-  signedIn,
   toast,
   type BackOffice,
   type Shown,
@@ -38,19 +36,8 @@ import { settled } from '../support/settle.ts';
 // and a back office that cannot be reached shows a bar on every screen, and lists that could not
 // be loaded say so instead of looking like a quiet day.
 
-let sandbox: RunningSandbox;
-let browser: Browser;
-let backOffice: BackOffice;
-
-beforeAll(async () => {
-  [sandbox, browser] = await Promise.all([startSandbox(), launchChromium()]);
-  backOffice = backOfficeOf(sandbox);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+const park = filePark();
+const backOffice: BackOffice = (...args) => park.backOffice(...args);
 
 const FAILED = toast('Échec : opération non enregistrée');
 const ADMITTED = toast('Ajouter playzone avec succes !');
@@ -117,10 +104,7 @@ const WRITES: readonly Write[] = [
     username: ADMIN_DEP,
     ready: async (page) => {
       await openTile(page, 'Points Carte Club', 'home-animatrice/recharge-card-club');
-      await front(page).getByRole('textbox', { name: 'Saisie le numéro de card club' }).fill(SAMI.card);
-      await front(page).getByRole('button', { name: 'Rechercher Client' }).click();
-      await front(page).getByText('Personal Informations').waitFor();
-      await front(page).getByRole('textbox', { name: 'Points' }).fill('5');
+      await clubCardPointsTyped(page, '5');
     },
     tap: (page) => front(page).getByRole('button', { name: 'Ajouter' }).click(),
     path: 'wallet/updatePoints',
@@ -248,7 +232,7 @@ describe('a write that the back office does not record shows "Échec : opératio
   for (const row of WRITES)
     describe.concurrent(row.name, () => {
       it.for(FAULTS)('back office %s', async (fault, { expect }) => {
-        const s = await signedIn(browser, sandbox, row.username);
+        const s = await park.signedIn(row.username);
         const { page } = s;
         await row.ready(page);
         const start = mark(s);
@@ -355,7 +339,7 @@ const LIST_SCREENS: readonly ListScreen[] = [
 
 describe('a list screen opened while the back office cannot be reached', () => {
   it.concurrent.for(LIST_SCREENS)('$name shows "Hors connexion" and "Liste non chargée", then its list once the back office answers', async (row, { expect }) => {
-    const s = await signedIn(browser, sandbox, row.username, { before: stopBackOffice, clock: true });
+    const s = await park.signedIn(row.username, { before: stopBackOffice, clock: true });
     const { page } = s;
     const start = mark(s);
     await row.open(page);
@@ -378,7 +362,7 @@ describe('a list screen opened while the back office cannot be reached', () => {
 
 describe('the network pulled in the middle of a top-up', () => {
   it('fails the top-up with the notice and the bar over the dialog’s screen; once back, the bar goes at the first answer and the next top-up goes through', async ({ expect }) => {
-    const s = await signedIn(browser, sandbox, ANIMATOR.username);
+    const s = await park.signedIn(ANIMATOR.username);
     const { page, context } = s;
     const start = mark(s);
     const before = ((await backOffice(ADMIN_DEP, 'GET', `wallet/search/${SAMI.id}`)) as { solde: number }).solde;
@@ -417,7 +401,7 @@ describe('the network pulled in the middle of a top-up', () => {
 
 describe('a list answered with JSON that is not a list', () => {
   it('counts as failed: with "GET device/" answering an object, "Accés PlayZone sans App" still opens a modal that shows and closes', async ({ expect }) => {
-    const s = await signedIn(browser, sandbox, ANIMATOR.username, {
+    const s = await park.signedIn(ANIMATOR.username, {
       before: (context) => context.route(glob('device/'), (route) => route.fulfill({ status: 200, json: { message: 'maintenance' } })),
     });
     const { page } = s;

@@ -1,8 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { launchChromium } from '../support/browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, it } from 'vitest';
+import { filePark } from '../support/file-park.ts';
 import {
   ADMIN_DEP,
+  clubCardPointsTyped,
   AGENT_PZ,
   ANIMATOR,
   DEPANNEUR,
@@ -12,18 +13,14 @@ import {
   handheld,
   MAINTENANCE,
   openTile,
-  SAMI,
   waitingVisit,
 } from '../support/park.ts';
-import { startSandbox, type RunningSandbox } from '../support/sandbox.ts';
 import {
-  backOfficeOf,
   consoleSince,
   holdBack,
   mark,
   problemsSince,
   shownSince,
-  signedIn,
   type BackOffice,
   type Session,
 } from '../support/session.ts';
@@ -33,19 +30,8 @@ import { settled } from '../support/settle.ts';
 // screen, changes nothing on screen: no navigation, no dialog, no notice. The write itself
 // completes. Each screen that navigates or opens a dialog on an answer, its answer held back.
 
-let sandbox: RunningSandbox;
-let browser: Browser;
-let backOffice: BackOffice;
-
-beforeAll(async () => {
-  [sandbox, browser] = await Promise.all([startSandbox(), launchChromium()]);
-  backOffice = backOfficeOf(sandbox);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+const park = filePark();
+const backOffice: BackOffice = (...args) => park.backOffice(...args);
 
 const hash = (page: Page) => new URL(page.url()).hash.replace(/^#\//, '');
 const footerHome = (page: Page) => front(page).locator('ion-footer').getByRole('button', { name: 'Accueil' });
@@ -178,10 +164,7 @@ const LATE: readonly Late[] = [
     username: ADMIN_DEP,
     ready: async ({ page }) => {
       await openTile(page, 'Points Carte Club', 'home-animatrice/recharge-card-club');
-      await front(page).getByRole('textbox', { name: 'Saisie le numéro de card club' }).fill(SAMI.card);
-      await front(page).getByRole('button', { name: 'Rechercher Client' }).click();
-      await front(page).getByText('Personal Informations').waitFor();
-      await front(page).getByRole('textbox', { name: 'Points' }).fill('2');
+      await clubCardPointsTyped(page, '2');
     },
     path: () => 'wallet/updatePoints',
     tap: (page) => front(page).getByRole('button', { name: 'Ajouter' }).click(),
@@ -210,7 +193,7 @@ const LATE: readonly Late[] = [
 
 describe('an answer that arrives after its screen has left changes nothing on screen, and its write completes', () => {
   it.for(LATE)('$name', async (row, { expect }) => {
-    const s = await signedIn(browser, sandbox, row.username);
+    const s = await park.signedIn(row.username);
     const { page } = s;
     await row.ready(s);
     const start = mark(s);
@@ -241,7 +224,7 @@ describe('an answer that arrives after its screen has left changes nothing on sc
 
 describe('an answer overtaken by the answer of a later tap changes nothing', () => {
   it('the breakdown consultation: agent A’s line (slow), then agent B’s: B’s entries stay, named', async ({ expect }) => {
-    const s = await signedIn(browser, sandbox, ADMIN_DEP);
+    const s = await park.signedIn(ADMIN_DEP);
     const { page } = s;
     await openTile(page, 'Consultation des dépannages', 'consultation-depanneur');
     const lines = front(page).locator('table.consultation-summary tbody tr');
@@ -274,7 +257,7 @@ describe('an answer overtaken by the answer of a later tap changes nothing', () 
   });
 
   it('the follow-up: a waiting visit’s row (slow), then another’s: the check-in of the second stays open', async ({ expect }) => {
-    const s = await signedIn(browser, sandbox, AGENT_PZ);
+    const s = await park.signedIn(AGENT_PZ);
     const { page } = s;
     const first = await waitingVisit(backOffice);
     const second = await waitingVisit(backOffice);

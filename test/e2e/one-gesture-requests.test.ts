@@ -18,6 +18,7 @@ import {
 } from '../support/gestures.ts';
 import {
   ADMIN_DEP,
+  clubCardPointsTyped,
   AGENT_PZ,
   ANIMATOR,
   askFloat,
@@ -162,10 +163,7 @@ const SENDERS: readonly Sender[] = [
     username: ADMIN_DEP,
     ready: async ({ page }) => {
       await onScreen(page, 'home-animatrice/recharge-card-club', 'Points Carte Club');
-      await front(page).getByRole('textbox', { name: 'Saisie le numéro de card club' }).fill(SAMI.card);
-      await front(page).getByRole('button', { name: 'Rechercher Client' }).click();
-      await front(page).getByText('Personal Informations').waitFor();
-      await front(page).getByRole('textbox', { name: 'Points' }).fill('1');
+      await clubCardPointsTyped(page, '1');
     },
     control: (page) => front(page).getByRole('button', { name: 'Ajouter' }),
     paths: () => [`wallet/search/${SAMI.id}`, 'wallet/updatePoints'],

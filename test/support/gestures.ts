@@ -1,9 +1,8 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
-import { launchChromium } from './browser.ts';
+import type { Locator, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { filePark } from './file-park.ts';
 import { front, onRoute, openRoute, openTile, SAMI } from './park.ts';
-import { startSandbox, type RunningSandbox } from './sandbox.ts';
-import { backOfficeOf, signedIn, wait, type BackOffice, type Session } from './session.ts';
+import { wait, type BackOffice, type Session } from './session.ts';
 
 // What the files of one tap, one action share: the "halvern" build (every tile of the counter)
 // on a sandbox of the file's own, the two ways of tapping twice, the layers, and one session
@@ -19,32 +18,21 @@ export interface GesturePark {
 
 /** Starts the file's sandbox and Chromium before its cases, and closes them and the sessions after. */
 export function gesturePark(): GesturePark {
-  let sandbox: RunningSandbox;
-  let browser: Browser;
-  let backOffice: BackOffice;
+  const park = filePark({ distDir: () => inject('builds').halvern });
   const sessions = new Map<string, Session>();
-  beforeAll(async () => {
-    [sandbox, browser] = await Promise.all([startSandbox({ distDir: inject('builds').halvern }), launchChromium()]);
-    backOffice = backOfficeOf(sandbox);
-  });
-  afterAll(async () => {
-    for (const s of sessions.values()) await s.context.close();
-    await browser?.close();
-    await sandbox?.close();
-  });
   return {
     get backOffice() {
-      return backOffice;
+      return park.backOffice;
     },
     session: async (username) => {
       let s = sessions.get(username);
       if (!s) {
-        s = await signedIn(browser, sandbox, username, { clock: true });
+        s = await park.signedIn(username, { clock: true });
         sessions.set(username, s);
       }
       return s;
     },
-    signedIn: (username) => signedIn(browser, sandbox, username),
+    signedIn: (username) => park.signedIn(username),
   };
 }
 

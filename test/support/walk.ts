@@ -1,8 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, it } from 'vitest';
 import { accessibilityProblems, type AxeFinding } from './axe.ts';
-import { launchChromium, openApp, signIn } from './browser.ts';
-import { DEMO_PASSWORD, startSandbox, type RunningSandbox } from './sandbox.ts';
+import { openApp, signIn } from './browser.ts';
+import { filePark } from './file-park.ts';
+import { DEMO_PASSWORD } from './sandbox.ts';
 
 // The walk through every screen of each role, with an accessibility scan of each: one file per
 // layout (walk-phone, walk-wide), each with its own sandbox and Chromium, so that the two run
@@ -114,22 +115,12 @@ async function walkStep(page: Page, step: Step, found: (where: string, problems:
 
 /** Every role opens every tile and menu entry of its own, in the layout of `viewport`. */
 export function walkThroughTheApp(layout: string, viewport: { width: number; height: number }): void {
-  let sandbox: RunningSandbox;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [sandbox, browser] = await Promise.all([startSandbox(), launchChromium()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await sandbox?.close();
-  });
+  const park = filePark();
 
   describe(`a walk through the whole app, ${layout} layout`, () => {
     // The roles side by side, each in a context of its own: the walk only reads.
     it.concurrent.for(ROLES)('$username opens every tile and menu entry of the role and comes back', { timeout: 120_000 }, async ({ username, tiles, menu }, { expect }) => {
-      const { page, context, console } = await openApp(browser, sandbox.url, viewport);
+      const { page, context, console } = await openApp(park.browser, park.sandbox.url, viewport);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(String(error)));
       const problems: string[] = [];
