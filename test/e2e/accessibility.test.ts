@@ -1,30 +1,22 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, inject, it } from 'vitest';
 import { accessibilityProblems } from '../support/axe.ts';
 import { launchChromium, openApp, PHONE, signIn, WIDE } from '../support/browser.ts';
-import { buildApp } from '../support/build.ts';
 import { DEMO_PASSWORD, startSandbox, type RunningSandbox } from '../support/sandbox.ts';
 
 // The screens, modal screens, popovers, dialogs and notices that the walk through the tiles
 // does not reach, scanned in the build that has them all: the "halvern" brand (top-up and
 // cinema tiles) as a web build (bracelet cards).
 let sandbox: RunningSandbox;
-let dist: string;
 let browser: Browser;
 
 beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'corvel-a11y-build-'));
-  await buildApp(dist, { CORVEL_TEMPLATE: 'halvern', CORVEL_OWNER: 'web' });
-  [sandbox, browser] = await Promise.all([startSandbox({ distDir: dist }), launchChromium()]);
-}, 120_000);
+  [sandbox, browser] = await Promise.all([startSandbox({ distDir: inject('builds').halvernWeb }), launchChromium()]);
+});
 
 afterAll(async () => {
   await browser?.close();
   await sandbox?.close();
-  if (dist) rmSync(dist, { recursive: true, force: true });
 });
 
 const tile = (page: Page, label: string) => page.locator('#main-content .tile', { hasText: label }).first().click();
@@ -113,7 +105,8 @@ describe.each([
   ['phone', PHONE],
   ['wide', WIDE],
 ] as const)('accessibility beyond the tiles, %s layout', (_, viewport) => {
-  it.each(PLACES)('%s (as %s) has no serious or critical violation', async (_place, username, reach) => {
+  // Side by side, each in a context of its own.
+  it.concurrent.for(PLACES)('%s (as %s) has no serious or critical violation', async ([, username, reach], { expect }) => {
     const { page, context } = await openApp(browser, sandbox.url, viewport);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));

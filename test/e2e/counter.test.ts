@@ -1,15 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { readQrTexts } from '../../server/src/testing/qr-reader.ts';
 import { accessibilityProblems } from '../support/axe.ts';
 import { launchChromium, PHONE, signIn, toastText } from '../support/browser.ts';
-import { buildApp } from '../support/build.ts';
 import { fakeCameraShowingEan13, ean13CheckDigit } from '../support/ean13.ts';
 import { fakeCameraShowingQr, type FakeCameraVideo } from '../support/fake-camera.ts';
 import { DEMO_PASSWORD, startSandbox, type RunningSandbox } from '../support/sandbox.ts';
+import { settled } from '../support/settle.ts';
 
 const ANIMATOR = 'animatrice@corvel.demo';
 const ADMIN_DEP = 'admindep@corvel.demo';
@@ -25,20 +22,16 @@ const EAN_13 = `978020137962${ean13CheckDigit('978020137962')}`;
 let sandbox: RunningSandbox;
 /** The same app built for "halvern", whose counter home has the tile "Recharge Solde Client". */
 let halvern: RunningSandbox;
-let halvernDist: string;
 let browser: Browser;
 
 beforeAll(async () => {
-  halvernDist = mkdtempSync(join(tmpdir(), 'corvel-halvern-build-'));
-  await buildApp(halvernDist, { CORVEL_TEMPLATE: 'halvern' });
-  [sandbox, halvern, browser] = await Promise.all([startSandbox(), startSandbox({ distDir: halvernDist }), launchChromium()]);
+  [sandbox, halvern, browser] = await Promise.all([startSandbox(), startSandbox({ distDir: inject('builds').halvern }), launchChromium()]);
 });
 
 afterAll(async () => {
   await browser?.close();
   await sandbox?.close();
   await halvern?.close();
-  if (halvernDist) rmSync(halvernDist, { recursive: true, force: true });
 });
 
 interface Session {
@@ -49,9 +42,25 @@ interface Session {
   readonly requests: Request[];
 }
 
+/** Runs in the page before the app: counts the camera pictures that the scan's detector reads. */
+function countVideoReads(): void {
+  let reads = 0;
+  Object.defineProperty(window, 'videoReads', { get: () => reads });
+  for (const context of [CanvasRenderingContext2D, OffscreenCanvasRenderingContext2D]) {
+    const drawImage = context.prototype.drawImage as (this: unknown, ...args: unknown[]) => void;
+    context.prototype.drawImage = function (this: unknown, ...args: unknown[]) {
+      if (args[0] instanceof HTMLVideoElement) reads++;
+      return drawImage.apply(this, args);
+    } as typeof context.prototype.drawImage;
+  }
+}
+
+const videoReads = (page: Page) => page.evaluate(() => (window as unknown as { videoReads: number }).videoReads);
+
 /** A member signed in on a phone, in the parks' time zone, on the counter home. */
 async function signedIn(on: Browser, server: RunningSandbox, username: string): Promise<Session> {
   const context = await on.newContext({ viewport: PHONE, timezoneId: 'Africa/Tunis' });
+  await context.addInitScript(countVideoReads);
   const page = await context.newPage();
   const console: string[] = [];
   const errors: string[] = [];
@@ -203,12 +212,16 @@ describe('an EAN-13 label shown to the camera', () => {
     await topUpButton(page).click();
     const video = page.locator('.scanner-video');
     await video.waitFor();
-    // The camera runs and shows the label: the scan sees it, and reads nothing.
+    // The camera runs and shows the label: the scan looks at it twenty times (as many as in 2.4 s of
+    // scanning), and reads nothing.
     await page.waitForFunction(() => {
       const element = document.querySelector<HTMLVideoElement>('.scanner-video');
       return element !== null && element.readyState >= 2 && element.currentTime > 0.5;
     });
-    await page.waitForTimeout(2500);
+    const readsBefore = await videoReads(page);
+    await expect.poll(() => videoReads(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(readsBefore + 20);
+    await settled(page);
+    expect(await page.locator('.scanner-prompt').innerText()).not.toBe(EAN_13);
     expect(await page.locator('ion-alert').count()).toBe(0);
     expect(await page.locator('.scanner').isVisible()).toBe(true);
     await page.getByRole('button', { name: 'Fermer le scanner' }).click();
@@ -279,7 +292,7 @@ describe('the client registration', () => {
     const refusal = page.locator('#register-date-error');
     expect(await refusal.innerText()).toBe('Date invalide : saisissez un jour qui existe, au format AAAA-MM-JJ');
     expect(await page.getByRole('alert').filter({ hasText: 'Date invalide' }).count()).toBe(1);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(requests.filter((request) => request.url().endsWith('/ws_quennet/register'))).toEqual([]);
     expect(page.url()).toMatch(/#\/home-animatrice\/register-client$/);
     // Typing in the date again clears the refusal.
@@ -383,7 +396,8 @@ describe('the client search and password reset', () => {
 
     // The avatar asks for a profile screen that the app does not have: the member stays.
     await page.locator('#main-content ion-header').getByRole('button', { name: 'Profil' }).click();
-    await page.waitForTimeout(200);
+    await expect.poll(() => console).toContain('Navigation refused: no route matches "profile"');
+    await settled(page);
     expect(page.url()).toMatch(/#\/users$/);
     expect(console).toContain('Navigation refused: no route matches "profile"');
     expect(errors).toEqual([]);
@@ -474,7 +488,8 @@ describe('the top-up code display', () => {
       'Retour',
     ]);
     await footer.getByRole('button', { name: 'Historique' }).click();
-    await page.waitForTimeout(200);
+    await expect.poll(() => console).toContain('Navigation refused: no route matches "history"');
+    await settled(page);
     expect(page.url()).toMatch(/#\/recharge-menu$/);
     expect(console).toContain('Navigation refused: no route matches "history"');
     expect(errors).toEqual([]);

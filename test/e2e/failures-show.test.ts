@@ -1,8 +1,9 @@
-import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
-import { launchChromium } from '../support/browser.ts';
+import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
+import { describe, it, type ExpectStatic } from 'vitest';
+import { filePark } from '../support/file-park.ts';
 import {
   ADMIN_DEP,
+  clubCardPointsTyped,
   AGENT_PZ,
   ANIMATOR,
   ANIMATOR_SITE_3,
@@ -17,42 +18,27 @@ import {
   TOP_UP_CODE,
   waitingVisit,
 } from '../support/park.ts';
-import { startSandbox, type RunningSandbox } from '../support/sandbox.ts';
 import {
-  backOfficeOf,
   glob,
   mark,
   pathOf,
   problemsSince,
+  refreshNow,
   sentSince,
   shownSince,
-  signedIn,
   toast,
-  wait,
   type BackOffice,
   type Shown,
 } from '../support/session.ts';
+import { settled } from '../support/settle.ts';
 
 // A failure never looks like a success: a write that the back office did not record says so,
 // and a back office that cannot be reached shows a bar on every screen, and lists that could not
 // be loaded say so instead of looking like a quiet day.
 
-let sandbox: RunningSandbox;
-let browser: Browser;
-let backOffice: BackOffice;
+const park = filePark();
+const backOffice: BackOffice = (...args) => park.backOffice(...args);
 
-beforeAll(async () => {
-  [sandbox, browser] = await Promise.all([startSandbox(), launchChromium()]);
-  backOffice = backOfficeOf(sandbox);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
-
-const SETTLE_MS = 700;
-const REFRESH_MS = 5000;
 const FAILED = toast('Échec : opération non enregistrée');
 const ADMITTED = toast('Ajouter playzone avec succes !');
 
@@ -118,10 +104,7 @@ const WRITES: readonly Write[] = [
     username: ADMIN_DEP,
     ready: async (page) => {
       await openTile(page, 'Points Carte Club', 'home-animatrice/recharge-card-club');
-      await front(page).getByRole('textbox', { name: 'Saisie le numéro de card club' }).fill(SAMI.card);
-      await front(page).getByRole('button', { name: 'Rechercher Client' }).click();
-      await front(page).getByText('Personal Informations').waitFor();
-      await front(page).getByRole('textbox', { name: 'Points' }).fill('5');
+      await clubCardPointsTyped(page, '5');
     },
     tap: (page) => front(page).getByRole('button', { name: 'Ajouter' }).click(),
     path: 'wallet/updatePoints',
@@ -245,10 +228,11 @@ async function failureNoticeLooks(page: Page): Promise<unknown> {
 }
 
 describe('a write that the back office does not record shows "Échec : opération non enregistrée"', () => {
+  // The writes side by side, each fault in a session of its own.
   for (const row of WRITES)
-    describe(row.name, () => {
+    describe.concurrent(row.name, () => {
       it.for(FAULTS)('back office %s', async (fault, { expect }) => {
-        const s = await signedIn(browser, sandbox, row.username);
+        const s = await park.signedIn(row.username);
         const { page } = s;
         await row.ready(page);
         const start = mark(s);
@@ -257,7 +241,7 @@ describe('a write that the back office does not record shows "Échec : opératio
         await expect.poll(() => sentSince(s, start, row.path).some((request) => s.settled.has(request))).toBe(true);
         await expect.poll(() => shownSince(s, start)).toEqual(row.shows);
         expect(await failureNoticeLooks(page)).toEqual({ color: 'danger', position: 'bottom' });
-        await wait(SETTLE_MS);
+        await settled(s);
         expect(shownSince(s, start)).toEqual(row.shows);
         expect(sentSince(s, start, row.path)).toHaveLength(1);
         expect(new URL(page.url()).hash).toBe(`#/${row.stays}`);
@@ -296,7 +280,10 @@ interface ListScreen {
   readonly username: string;
   readonly open: (page: Page) => Promise<void>;
   readonly rows: string;
-  /** A list loaded once on opening is opened again to load it; a refreshing one loads at its next tick. */
+  /**
+   * A list loaded once on opening is opened again to load it; a refreshing one loads at its next
+   * tick (the page's clock moves on to it).
+   */
   readonly reopen?: (page: Page) => Promise<void>;
   /** What must not show while the list has not come (counters at 0, say). */
   readonly absent?: string;
@@ -351,8 +338,8 @@ const LIST_SCREENS: readonly ListScreen[] = [
 ];
 
 describe('a list screen opened while the back office cannot be reached', () => {
-  it.for(LIST_SCREENS)('$name shows "Hors connexion" and "Liste non chargée", then its list once the back office answers', async (row, { expect }) => {
-    const s = await signedIn(browser, sandbox, row.username, { before: stopBackOffice });
+  it.concurrent.for(LIST_SCREENS)('$name shows "Hors connexion" and "Liste non chargée", then its list once the back office answers', async (row, { expect }) => {
+    const s = await park.signedIn(row.username, { before: stopBackOffice, clock: true });
     const { page } = s;
     const start = mark(s);
     await row.open(page);
@@ -363,8 +350,8 @@ describe('a list screen opened while the back office cannot be reached', () => {
     await expectBarOnTop(expect, page);
 
     await startBackOffice(s.context);
-    await row.reopen?.(page);
-    await front(page).locator(row.rows).first().waitFor({ timeout: REFRESH_MS + 3000 });
+    await (row.reopen ?? refreshNow)(page);
+    await front(page).locator(row.rows).first().waitFor();
     expect(await notLoaded(page).count()).toBe(0);
     if (row.absent) expect(await front(page).locator(row.absent).count()).toBeGreaterThan(0);
     await offlineBar(page).waitFor({ state: 'detached' });
@@ -375,7 +362,7 @@ describe('a list screen opened while the back office cannot be reached', () => {
 
 describe('the network pulled in the middle of a top-up', () => {
   it('fails the top-up with the notice and the bar over the dialog’s screen; once back, the bar goes at the first answer and the next top-up goes through', async ({ expect }) => {
-    const s = await signedIn(browser, sandbox, ANIMATOR.username);
+    const s = await park.signedIn(ANIMATOR.username);
     const { page, context } = s;
     const start = mark(s);
     const before = ((await backOffice(ADMIN_DEP, 'GET', `wallet/search/${SAMI.id}`)) as { solde: number }).solde;
@@ -403,7 +390,7 @@ describe('the network pulled in the middle of a top-up', () => {
     await offlineBar(page).waitFor({ state: 'detached' });
     await expect.poll(() => sentSince(s, start, 'recharge/add').filter((request) => s.settled.has(request)).length).toBe(2);
     expect((await sentSince(s, start, 'recharge/add')[1]!.response())?.status()).toBe(200);
-    await wait(SETTLE_MS);
+    await settled(s);
     expect(shownSince(s, start).filter((shown) => shown.kind === 'toast')).toEqual([FAILED]);
     expect(((await backOffice(ADMIN_DEP, 'GET', `wallet/search/${SAMI.id}`)) as { solde: number }).solde).toBe(before + 10);
     expect(s.requests.slice(start.requests).map(pathOf).filter((path) => path === 'recharge/add')).toHaveLength(2);
@@ -414,7 +401,7 @@ describe('the network pulled in the middle of a top-up', () => {
 
 describe('a list answered with JSON that is not a list', () => {
   it('counts as failed: with "GET device/" answering an object, "Accés PlayZone sans App" still opens a modal that shows and closes', async ({ expect }) => {
-    const s = await signedIn(browser, sandbox, ANIMATOR.username, {
+    const s = await park.signedIn(ANIMATOR.username, {
       before: (context) => context.route(glob('device/'), (route) => route.fulfill({ status: 200, json: { message: 'maintenance' } })),
     });
     const { page } = s;

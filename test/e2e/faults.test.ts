@@ -12,6 +12,8 @@ import {
   sentSince,
   shownSince,
   signedIn as signedInAs,
+  refreshNow,
+  REFRESH_MS,
   toast,
   wait,
   type BackOffice,
@@ -19,6 +21,7 @@ import {
   type Session,
   type Shown,
 } from '../support/session.ts';
+import { settled } from '../support/settle.ts';
 
 // Every screen that reloads a list or sends a write, under each way in which the back office
 // can let it down: the screen must throw nothing, stay usable, show only what it gives for that
@@ -43,9 +46,6 @@ afterAll(async () => {
   await sandbox?.close();
 });
 
-/** How long a screen is given to react to an answer that reached the page. */
-const SETTLE_MS = 700;
-const REFRESH_MS = 5000;
 /** One refresh period and the time the answer takes to be drawn. */
 const NEXT_REFRESH = { timeout: REFRESH_MS + 3000, interval: 100 };
 
@@ -54,7 +54,8 @@ let backOffice: BackOffice;
 const askFloat = (agent: { username: string; id: number }) => askFloatOf(backOffice, agent);
 const grantWaiting = (agentId: number) => grantWaitingOf(backOffice, agentId);
 
-const signedIn = (username: string): Promise<Session> => signedInAs(browser, sandbox, username);
+/** Signed in with the page's clock installed: a case moves it on to the next refresh rather than waiting for it. */
+const signedIn = (username: string): Promise<Session> => signedInAs(browser, sandbox, username, { clock: true });
 
 const front = (page: Page) => page.locator('#main-content');
 const onRoute = (page: Page, route: string) => new URL(page.url()).hash === `#/${route}`;
@@ -170,12 +171,26 @@ const LIST_SCREENS: readonly ListScreen[] = [
   },
 ];
 
+/** The screen in front has just reloaded its list (its clock moved on to the refresh) and drawn it. */
+async function reloadedNow(s: Session, path: string): Promise<void> {
+  const reloaded = s.page.waitForResponse((response) => pathOf(response.request()) === path);
+  await refreshNow(s.page);
+  await reloaded;
+  await settled(s);
+}
+
 /** An answer that the screen can tell from the back office's: the list without its first entry. */
 async function olderList(route: Route): Promise<{ fulfill: () => Promise<void> }> {
   const response = await route.fetch();
   const list = (await response.json()) as unknown[];
   return { fulfill: () => route.fulfill({ response, json: list.slice(1) }) };
 }
+
+/**
+ * The case that waits for the screen's own timer, tick after tick, as a member would; the other
+ * cases move the page's clock on to each next refresh.
+ */
+const ON_THE_REAL_TIMER: ListFault = 'down';
 
 describe('a list screen whose refresh fails keeps its list, shows nothing, and mends with the next answer', () => {
   for (const screen of LIST_SCREENS) describe.concurrent(screen.name, () => {
@@ -195,6 +210,7 @@ describe('a list screen whose refresh fails keeps its list, shows nothing, and m
       { timeout: 4 * REFRESH_MS + 12_000 },
       async (fault, { expect }) => {
         const { page } = s;
+        const nextRefresh = () => (fault === ON_THE_REAL_TIMER ? Promise.resolve() : refreshNow(page));
         // A cell starts from the list as the back office gives it.
         await front(page).locator(screen.rows).nth(1).waitFor({ timeout: NEXT_REFRESH.timeout });
         const fromSandbox = await rows();
@@ -220,18 +236,23 @@ describe('a list screen whose refresh fails keeps its list, shows nothing, and m
 
         let shownDuringFault: string[];
         if (fault === 'out of order') {
+          await nextRefresh();
+          await expect.poll(() => touched.length, NEXT_REFRESH).toBeGreaterThan(0);
+          await nextRefresh();
           await expect.poll(() => touched.length > 1 && s.settled.has(touched[1]!), { timeout: 2 * REFRESH_MS + 3000 }).toBe(true);
           await expect.poll(rows).toEqual(fromSandbox);
           release();
           await expect.poll(() => s.settled.has(touched[0]!)).toBe(true);
-          await wait(SETTLE_MS);
+          await settled(s);
           // The held answer was older than the list drawn: it is dropped.
           shownDuringFault = fromSandbox;
         } else {
+          await nextRefresh();
           await expect.poll(rows, NEXT_REFRESH).toHaveLength(fromSandbox.length - 1);
           const older = await rows();
+          await nextRefresh();
           await expect.poll(() => touched.length > 1 && s.settled.has(touched[1]!), { timeout: REFRESH_MS + 6000 }).toBe(true);
-          await wait(SETTLE_MS);
+          await settled(s);
           // A failed refresh leaves the last list; a late one replaces it when it comes.
           shownDuringFault = fails(fault) ? older : fromSandbox;
         }
@@ -240,10 +261,12 @@ describe('a list screen whose refresh fails keeps its list, shows nothing, and m
         await expectUsable(expect, page, screen);
 
         await page.unroute(glob(screen.path));
-        const mended = await page.waitForResponse(
+        const mending = page.waitForResponse(
           (response) => pathOf(response.request()) === screen.path && !touched.includes(response.request()),
           { timeout: NEXT_REFRESH.timeout },
         );
+        await nextRefresh();
+        const mended = await mending;
         expect(mended.status()).toBe(200);
         await expect.poll(rows).toEqual(fromSandbox);
         expect(shownSince(s, start)).toEqual([]);
@@ -332,14 +355,15 @@ const WRITE_SCREENS: readonly WriteScreen[] = [
     route: 'recharge-depannage',
     title: 'Recharge depannage',
     control: (page) => popover(page).getByRole('button', { name: 'Valide' }),
-    ready: async ({ page }) => {
+    ready: async (s) => {
+      const { page } = s;
       if (await popover(page).isVisible()) return;
       if (!onRoute(page, 'recharge-depannage')) await openTile(page, 'Recharge des comptes', 'recharge-depannage');
       const row = front(page).locator('table.float-requests tbody tr', { hasText: 'Hedi Mansour' });
       // Tapped just after a reload is drawn, so that the next one cannot redraw the rows under the tap.
       if ((await row.count()) === 0) await askFloat(AGENT);
-      else await page.waitForResponse((response) => pathOf(response.request()) === 'storeDepanneur/').then(() => wait(SETTLE_MS));
-      await row.waitFor({ timeout: NEXT_REFRESH.timeout });
+      await reloadedNow(s, 'storeDepanneur/');
+      await row.waitFor();
       await row.click();
       await popover(page).getByRole('button', { name: 'Valide' }).waitFor();
     },
@@ -356,11 +380,12 @@ const WRITE_SCREENS: readonly WriteScreen[] = [
     route: 'home-technicien',
     title: '',
     control: (page) => popover(page).getByRole('button', { name: 'Valide' }),
-    ready: async ({ page }) => {
+    ready: async (s) => {
+      const { page } = s;
       if (await popover(page).isVisible()) return;
       const row = front(page).locator('section.collect-site tbody tr', { hasText: 'Air Hockey' });
       await row.waitFor();
-      await page.waitForResponse((response) => pathOf(response.request()) === 'collecte/role/17').then(() => wait(SETTLE_MS));
+      await reloadedNow(s, 'collecte/role/17');
       await row.click();
       await popover(page).getByRole('button', { name: 'Valide' }).waitFor();
     },
@@ -439,7 +464,7 @@ describe('a write that fails shows the screen’s own notice or the app’s fail
           return sentSince(s, start, path)[0]!;
         }),
       );
-      await wait(SETTLE_MS);
+      await settled(s);
       for (const path of screen.paths) expect(sentSince(s, start, path), path).toHaveLength(1);
       return { start, answered };
     }
@@ -487,7 +512,7 @@ describe('a list that a write reloads', () => {
     await openTile(page, 'Recharge des comptes', 'recharge-depannage');
     const hedi = front(page).locator('table.float-requests tbody tr', { hasText: 'Hedi Mansour' });
     await hedi.waitFor();
-    await page.waitForResponse((response) => pathOf(response.request()) === 'storeDepanneur/').then(() => wait(SETTLE_MS));
+    await reloadedNow(s, 'storeDepanneur/');
     await hedi.click();
     await popover(page).getByRole('button', { name: 'Valide' }).waitFor();
 
@@ -503,13 +528,14 @@ describe('a list that a write reloads', () => {
       await released;
       await route.fulfill({ response });
     });
+    await refreshNow(page);
     await expect.poll(() => held.length, NEXT_REFRESH).toBe(1);
     await popover(page).getByRole('button', { name: 'Valide' }).click();
     await popover(page).waitFor({ state: 'detached' });
     await hedi.waitFor({ state: 'detached' });
     release();
     await expect.poll(() => s.settled.has(held[0]!)).toBe(true);
-    await wait(SETTLE_MS);
+    await settled(s);
     expect(await hedi.count()).toBe(0);
     expect(shownSince(s, start)).toEqual([toast('Demande envoyée')]);
     expect(problemsSince(s, start)).toEqual([]);

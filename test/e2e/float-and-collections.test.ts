@@ -1,8 +1,9 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accessibilityProblems } from '../support/axe.ts';
-import { launchChromium, openApp, signIn } from '../support/browser.ts';
+import { launchChromium, openApp, PHONE, signIn } from '../support/browser.ts';
 import { DEMO_PASSWORD, startSandbox, type RunningSandbox } from '../support/sandbox.ts';
+import { refreshNow } from '../support/session.ts';
 
 let sandbox: RunningSandbox;
 let browser: Browser;
@@ -19,7 +20,7 @@ afterAll(async () => {
 
 /** The app signed in as a demo member, with the page errors and the bodies the app sent. */
 async function signedIn(username: string) {
-  const app = await openApp(browser, sandbox.url);
+  const app = await openApp(browser, sandbox.url, PHONE, { clock: true });
   // A step that waits longer than this has failed: say which one, well within the test's time.
   app.page.setDefaultTimeout(8000);
   const errors: string[] = [];
@@ -45,6 +46,13 @@ async function toast(page: Page, message: string): Promise<Locator> {
   const shown = page.locator('ion-toast', { has: page.locator('.toast-message', { hasText: message }) }).last();
   await shown.waitFor();
   return shown;
+}
+
+/** The screen in front reloads its list now (its clock moves on to the refresh), and the answer is back. */
+async function reloadedNow(page: Page, path: string): Promise<void> {
+  const reloaded = page.waitForResponse((response) => response.url().endsWith(path));
+  await refreshNow(page);
+  await reloaded;
 }
 
 const cells = (row: Locator) => row.locator('td').allInnerTexts();
@@ -84,7 +92,7 @@ describe('the breakdown float', () => {
     // The popover edits the listed record itself: opened right after a reload, so that the next
     // one (which brings fresh records) cannot come between the opening and the typing. The row
     // opens from the keyboard as well as by a tap.
-    await admin.page.waitForResponse((response) => response.url().endsWith('/storeDepanneur/'));
+    await reloadedNow(admin.page, '/storeDepanneur/');
     await hedi.focus();
     await admin.page.keyboard.press('Enter');
     const popover = admin.page.locator('ion-popover .amount-popover');
@@ -204,7 +212,9 @@ describe('the technicians’ home', () => {
     await toast(page, 'Ajoute avex succes');
     const koranda = section(page, 'KORANDA');
     const peche = rowWith(koranda, 'Pêche aux canards');
-    await expect.poll(() => cells(peche), { timeout: 7000 }).toEqual(['Pêche aux canards', '3150', '12.5']);
+    // The list reloads as the collection is sent; what the back office recorded shows at the next refresh.
+    await refreshNow(page);
+    await expect.poll(() => cells(peche), { timeout: 5000 }).toEqual(['Pêche aux canards', '3150', '12.5']);
     await expect(head(page, 'KORANDA')).resolves.toEqual(['KORANDA', '168.5', 'Valide']);
     expect(sent.find((request) => request.path === 'collecte/add')).toMatchObject({
       method: 'POST',
@@ -212,7 +222,7 @@ describe('the technicians’ home', () => {
     });
 
     // Opened right after a reload, so that the next one cannot come between opening and typing.
-    await page.waitForResponse((response) => response.url().endsWith('/collecte/role/17'));
+    await reloadedNow(page, '/collecte/role/17');
     await peche.click();
     const popover = page.locator('ion-popover .amount-popover');
     await expect(popover.locator('.popup-head').innerText()).resolves.toBe('Pêche aux canards');

@@ -1,8 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { launchChromium } from '../support/browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, it } from 'vitest';
+import { filePark } from '../support/file-park.ts';
 import {
   ADMIN_DEP,
+  clubCardPointsTyped,
   AGENT_PZ,
   ANIMATOR,
   DEPANNEUR,
@@ -12,43 +13,25 @@ import {
   handheld,
   MAINTENANCE,
   openTile,
-  SAMI,
   waitingVisit,
 } from '../support/park.ts';
-import { startSandbox, type RunningSandbox } from '../support/sandbox.ts';
 import {
-  backOfficeOf,
   consoleSince,
   holdBack,
   mark,
   problemsSince,
   shownSince,
-  signedIn,
-  wait,
   type BackOffice,
   type Session,
 } from '../support/session.ts';
+import { settled } from '../support/settle.ts';
 
 // An answer that arrives after its screen has left, or after a newer request of the same
 // screen, changes nothing on screen: no navigation, no dialog, no notice. The write itself
 // completes. Each screen that navigates or opens a dialog on an answer, its answer held back.
 
-let sandbox: RunningSandbox;
-let browser: Browser;
-let backOffice: BackOffice;
-
-beforeAll(async () => {
-  [sandbox, browser] = await Promise.all([startSandbox(), launchChromium()]);
-  backOffice = backOfficeOf(sandbox);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
-
-/** Long enough for a late answer to have moved the member, had it been let. */
-const SETTLE_MS = 800;
+const park = filePark();
+const backOffice: BackOffice = (...args) => park.backOffice(...args);
 
 const hash = (page: Page) => new URL(page.url()).hash.replace(/^#\//, '');
 const footerHome = (page: Page) => front(page).locator('ion-footer').getByRole('button', { name: 'Accueil' });
@@ -181,10 +164,7 @@ const LATE: readonly Late[] = [
     username: ADMIN_DEP,
     ready: async ({ page }) => {
       await openTile(page, 'Points Carte Club', 'home-animatrice/recharge-card-club');
-      await front(page).getByRole('textbox', { name: 'Saisie le numéro de card club' }).fill(SAMI.card);
-      await front(page).getByRole('button', { name: 'Rechercher Client' }).click();
-      await front(page).getByText('Personal Informations').waitFor();
-      await front(page).getByRole('textbox', { name: 'Points' }).fill('2');
+      await clubCardPointsTyped(page, '2');
     },
     path: () => 'wallet/updatePoints',
     tap: (page) => front(page).getByRole('button', { name: 'Ajouter' }).click(),
@@ -213,7 +193,7 @@ const LATE: readonly Late[] = [
 
 describe('an answer that arrives after its screen has left changes nothing on screen, and its write completes', () => {
   it.for(LATE)('$name', async (row, { expect }) => {
-    const s = await signedIn(browser, sandbox, row.username);
+    const s = await park.signedIn(row.username);
     const { page } = s;
     await row.ready(s);
     const start = mark(s);
@@ -226,7 +206,7 @@ describe('an answer that arrives after its screen has left changes nothing on sc
       held.release();
       await expect.poll(() => s.settled.has(held.requests[0]!)).toBe(true);
       expect((await held.requests[0]!.response())?.status()).toBe(200);
-      await wait(SETTLE_MS);
+      await settled(s);
     } finally {
       await held.stop();
     }
@@ -244,7 +224,7 @@ describe('an answer that arrives after its screen has left changes nothing on sc
 
 describe('an answer overtaken by the answer of a later tap changes nothing', () => {
   it('the breakdown consultation: agent A’s line (slow), then agent B’s: B’s entries stay, named', async ({ expect }) => {
-    const s = await signedIn(browser, sandbox, ADMIN_DEP);
+    const s = await park.signedIn(ADMIN_DEP);
     const { page } = s;
     await openTile(page, 'Consultation des dépannages', 'consultation-depanneur');
     const lines = front(page).locator('table.consultation-summary tbody tr');
@@ -264,7 +244,7 @@ describe('an answer overtaken by the answer of a later tap changes nothing', () 
       expect(shown.length).toBeGreaterThan(0);
       held.release();
       await expect.poll(() => s.settled.has(held.requests[0]!)).toBe(true);
-      await wait(SETTLE_MS);
+      await settled(s);
       expect(await caption.innerText()).toBe('Depanneur : maintenance@corvel.demo / E S');
       expect(await entries()).toEqual(shown);
       expect(hash(page)).toBe('consultation-depanneur/consultation-depanneur-form');
@@ -277,7 +257,7 @@ describe('an answer overtaken by the answer of a later tap changes nothing', () 
   });
 
   it('the follow-up: a waiting visit’s row (slow), then another’s: the check-in of the second stays open', async ({ expect }) => {
-    const s = await signedIn(browser, sandbox, AGENT_PZ);
+    const s = await park.signedIn(AGENT_PZ);
     const { page } = s;
     const first = await waitingVisit(backOffice);
     const second = await waitingVisit(backOffice);
@@ -293,7 +273,7 @@ describe('an answer overtaken by the answer of a later tap changes nothing', () 
       await expect.poll(() => bracelet.inputValue()).toBe(second.bracelet);
       held.release();
       await expect.poll(() => s.settled.has(held.requests[0]!)).toBe(true);
-      await wait(SETTLE_MS);
+      await settled(s);
       expect(await bracelet.inputValue()).toBe(second.bracelet);
       expect(hash(page)).toBe('recharge-playzone/conf-agent-playzone');
       expect(await page.locator('ion-title', { hasText: 'Confirmation Agent Playzone' }).count()).toBe(1);

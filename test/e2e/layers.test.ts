@@ -1,28 +1,15 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
-import { launchChromium } from '../support/browser.ts';
+import type { Locator, Page } from 'playwright-core';
+import { describe, it, type ExpectStatic } from 'vitest';
 import { ANIMATOR, front, SAMI } from '../support/park.ts';
-import { startSandbox, type RunningSandbox } from '../support/sandbox.ts';
-import { focusedName, mark, pathOf, problemsSince, signedIn, wait, type Session } from '../support/session.ts';
+import { filePark } from '../support/file-park.ts';
+import { focusedName, mark, pathOf, problemsSince, type Session } from '../support/session.ts';
+import { settled } from '../support/settle.ts';
 
 // The scanner view, dialogs, modal screens and the screen form one stack: Escape and the
 // browser's back close the topmost layer alone, the focus goes back to what opened it, and the
 // scanner's own field works when a modal screen opened the scanner.
 
-let sandbox: RunningSandbox;
-let browser: Browser;
-
-beforeAll(async () => {
-  [sandbox, browser] = await Promise.all([startSandbox(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
-
-/** Long enough for a layer that closes wrongly to have started closing. */
-const SETTLE_MS = 600;
+const park = filePark();
 
 const modal = (page: Page, title: string) => page.locator('ion-modal').filter({ has: page.locator('ion-title', { hasText: title }) });
 const scanner = (page: Page) => page.locator('.scanner');
@@ -104,7 +91,7 @@ describe('Escape and the back button close only the topmost layer, and the focus
   for (const row of LAYERED)
     describe(row.name, () => {
       it.for(KEYS)('%s', async (key, { expect }) => {
-        const s = await signedIn(browser, sandbox, ANIMATOR.username);
+        const s = await park.signedIn(ANIMATOR.username);
         const { page } = s;
         const screen = await openModal(s, row);
         const start = mark(s);
@@ -113,7 +100,7 @@ describe('Escape and the back button close only the topmost layer, and the focus
 
         await press(page, key);
         await row.layer(page).waitFor({ state: 'detached' });
-        await wait(SETTLE_MS);
+        await settled(s);
         expect(await screen.isVisible()).toBe(true);
         expect(new URL(page.url()).hash).toBe('#/home-animatrice');
         await expect.poll(() => focusedName(page)).toContain(row.openerName);
@@ -200,7 +187,7 @@ const TYPED: readonly Typed[] = [
 
 describe('a code typed by hand into the scanner of a modal screen is sent', () => {
   it.for(TYPED)('$name', async (row, { expect }) => {
-    const s = await signedIn(browser, sandbox, ANIMATOR.username);
+    const s = await park.signedIn(ANIMATOR.username);
     const { page } = s;
     const screen = await openModal(s, row.screen);
     const start = mark(s);
@@ -213,7 +200,7 @@ describe('a code typed by hand into the scanner of a modal screen is sent', () =
     }
     if (row.inField) {
       // The modal under the scanner keeps the focus in the field, and what was typed shows.
-      await wait(SETTLE_MS);
+      await settled(s);
       expect(await focusedName(page)).toBe('Code saisi');
       expect(await codeField(page).inputValue()).toBe(row.keys.at(-1));
     }

@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, openApp, signIn } from '../support/browser.ts';
+import { launchChromium, openApp, PHONE, signIn } from '../support/browser.ts';
 import { DEMO_PASSWORD, startSandbox, type RunningSandbox } from '../support/sandbox.ts';
+import { refreshNow } from '../support/session.ts';
 
 let sandbox: RunningSandbox;
 let browser: Browser;
@@ -32,10 +33,18 @@ async function confirm(page: Page, header: string, message: string): Promise<voi
   await dialog.waitFor({ state: 'detached' });
 }
 
+/** Confirms, and once the event is recorded the screen reloads its list (its clock moves on to the next refresh). */
+async function confirmAndRefresh(page: Page, header: string, message: string): Promise<void> {
+  const recorded = page.waitForResponse((response) => response.url().endsWith('/ws_quennet/mainevent/add'));
+  await confirm(page, header, message);
+  expect((await recorded).status()).toBe(200);
+  await refreshNow(page);
+}
+
 const row = (page: Page, machine: string) => page.locator('.machine-table tbody tr', { has: page.locator('td', { hasText: machine }) });
 
 async function openMachines(username: string) {
-  const app = await openApp(browser, sandbox.url);
+  const app = await openApp(browser, sandbox.url, PHONE, { clock: true });
   const errors: string[] = [];
   app.page.on('pageerror', (error) => errors.push(String(error)));
   await signIn(app.page, username, DEMO_PASSWORD);
@@ -54,12 +63,12 @@ describe('the machine screens', () => {
       if (request.method() === 'POST') posts.push(`${request.url().replace(/.*ws_quennet\//, '')} ${request.postData()}`);
     });
     await scan(page, 'Declare Panne', 'M/MOTO 103');
-    await confirm(page, 'Confirm declare panne', 'Selle arrachée');
-    await expect.poll(() => row(page, 'Moto GP').locator('.event-breakdown').innerText(), { timeout: 7000 }).toMatch(/: Selle arrachée$/);
+    await confirmAndRefresh(page, 'Confirm declare panne', 'Selle arrachée');
+    await expect.poll(() => row(page, 'Moto GP').locator('.event-breakdown').innerText(), { timeout: 5000 }).toMatch(/: Selle arrachée$/);
 
     await scan(page, 'Confirmation Reparation', 'M/MOTO 103');
-    await confirm(page, 'Confirm reparation', 'Selle changée');
-    await expect.poll(() => row(page, 'Moto GP').locator('.event-repair').innerText(), { timeout: 7000 }).toMatch(/:Selle changée$/);
+    await confirmAndRefresh(page, 'Confirm reparation', 'Selle changée');
+    await expect.poll(() => row(page, 'Moto GP').locator('.event-repair').innerText(), { timeout: 5000 }).toMatch(/:Selle changée$/);
     expect(posts.map((post) => post.replace(/"time":"[^"]+"/, '"time":T'))).toEqual([
       'device/panne {"idDevice":3,"userId":14,"time":T,"statusDevice":"Panne"}',
       'mainevent/add {"userId":14,"deviceId":3,"operation":"Panne","time":T,"message":"Selle arrachée","status":1}',
@@ -84,11 +93,11 @@ describe('the machine screens', () => {
     await page.locator('ion-title', { hasText: 'Acceuil Maintanence' }).waitFor();
     await expect(page.locator('.machine-table th').allInnerTexts()).resolves.toEqual(['Machine', 'Depanneur et Events']);
     await scan(page, 'Declare Panne', 'M/EST-008');
-    await confirm(page, 'Confirm declare Panne', 'Bac plein');
-    await expect.poll(() => row(page, 'Coin Pusher').locator('.event-breakdown').innerText(), { timeout: 7000 }).toMatch(/^Nadia : .*: Bac plein$/);
+    await confirmAndRefresh(page, 'Confirm declare Panne', 'Bac plein');
+    await expect.poll(() => row(page, 'Coin Pusher').locator('.event-breakdown').innerText(), { timeout: 5000 }).toMatch(/^Nadia : .*: Bac plein$/);
     await scan(page, 'Declare Reparation', 'M/EST-008');
-    await confirm(page, 'Declare reparation', 'Bac vidé');
-    await expect.poll(() => row(page, 'Coin Pusher').locator('.event-repair').innerText(), { timeout: 7000 }).toMatch(/^Nadia : .*:Bac vidé$/);
+    await confirmAndRefresh(page, 'Declare reparation', 'Bac vidé');
+    await expect.poll(() => row(page, 'Coin Pusher').locator('.event-repair').innerText(), { timeout: 5000 }).toMatch(/^Nadia : .*:Bac vidé$/);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,11 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchChromium, openApp, PHONE, signIn, toastText, WIDE, type AppPage } from '../support/browser.ts';
 import { DEMO_PASSWORD, startSandbox, type RunningSandbox } from '../support/sandbox.ts';
+import { settled } from '../support/settle.ts';
 
 const ANIMATOR = 'animatrice@corvel.demo';
 const ANIMATOR_SITE_3 = '71000003';
@@ -15,25 +12,16 @@ const SAMI = { phone: '20123456', id: 30, card: '100001' };
 let mobile: RunningSandbox;
 /** The same app built for the "halvern" brand as a web build: cinema tiles, bracelet cards. */
 let web: RunningSandbox;
-let webDist: string;
 let browser: Browser;
 
 beforeAll(async () => {
-  webDist = mkdtempSync(join(tmpdir(), 'corvel-web-build-'));
-  // Its own folder: a build of dist/ running at the same time does not hold this one up.
-  execFileSync('npx', ['vite', 'build', '--outDir', webDist, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], {
-    cwd: join(import.meta.dirname, '..', '..'),
-    env: { ...process.env, CORVEL_TEMPLATE: 'halvern', CORVEL_OWNER: 'web' },
-    stdio: 'pipe',
-  });
-  [mobile, web, browser] = await Promise.all([startSandbox(), startSandbox({ distDir: webDist }), launchChromium()]);
+  [mobile, web, browser] = await Promise.all([startSandbox(), startSandbox({ distDir: inject('builds').halvernWeb }), launchChromium()]);
 });
 
 afterAll(async () => {
   await browser?.close();
   await mobile?.close();
   await web?.close();
-  if (webDist) rmSync(webDist, { recursive: true, force: true });
 });
 
 interface Session extends AppPage {
@@ -129,7 +117,7 @@ describe('the admission by phone number', { timeout: 60_000 }, () => {
     expect(String(visit.idBracelet)).toMatch(/^\d{10}$/);
     expect(Math.abs(visit.idBracelet - before / 1000)).toBeLessThan(30);
     expect(visit.details).toBe(2);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await braceletCard(page).count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
@@ -145,7 +133,7 @@ describe('the admission by phone number', { timeout: 60_000 }, () => {
     expect(await toastText(page)).toBe('Ajouter playzone avec succes !');
     expect(await admitted).toBe(200);
     expect(bodies.get('transaction/addplayzoneMul')).toEqual({ userId: 33, deviceId: 44, time: expect.any(String), idAnimatrice: 18, numberChildren: 3 });
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(wire.filter((line) => /addplayzoneByInstallation|playzone\/auto/.test(line))).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();

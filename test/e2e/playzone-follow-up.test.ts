@@ -1,11 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { readQrTexts } from '../../server/src/testing/qr-reader.ts';
 import { accessibilityProblems } from '../support/axe.ts';
-import { buildApp } from '../support/build.ts';
 import { launchChromium, PHONE, signIn, toastText, WIDE } from '../support/browser.ts';
 import { DEMO_PASSWORD, startSandbox, type RunningSandbox } from '../support/sandbox.ts';
 
@@ -20,20 +16,16 @@ const REFRESH_MS = 5000;
 let mobile: RunningSandbox;
 /** The same app as a web build: print buttons on the waiting rows, no bracelet scan. */
 let web: RunningSandbox;
-let webDist: string;
 let browser: Browser;
 
 beforeAll(async () => {
-  webDist = mkdtempSync(join(tmpdir(), 'corvel-web-follow-up-'));
-  await buildApp(webDist, { CORVEL_OWNER: 'web' });
-  [mobile, web, browser] = await Promise.all([startSandbox(), startSandbox({ distDir: webDist }), launchChromium()]);
+  [mobile, web, browser] = await Promise.all([startSandbox(), startSandbox({ distDir: inject('builds').web }), launchChromium()]);
 });
 
 afterAll(async () => {
   await browser?.close();
   await mobile?.close();
   await web?.close();
-  if (webDist) rmSync(webDist, { recursive: true, force: true });
 });
 
 /** What the page's print window received, recorded by a stand-in for `window.open`. */

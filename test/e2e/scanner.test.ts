@@ -1,8 +1,9 @@
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, menuEntries, PHONE, signIn, type AppPage } from '../support/browser.ts';
+import { idleStartDone, launchChromium, menuEntries, PHONE, signIn, type AppPage } from '../support/browser.ts';
 import { fakeCameraShowingQr, type FakeCameraVideo } from '../support/fake-camera.ts';
 import { DEMO_PASSWORD, startSandbox, type RunningSandbox } from '../support/sandbox.ts';
+import { settled } from '../support/settle.ts';
 
 const CODE = 'M/MOTO 103';
 const DIALOG_MESSAGE = 'Jeux: Moto GP, Coût:3 TND';
@@ -99,7 +100,9 @@ interface ProbeMark {
   readonly streams: number;
 }
 
+/** Taken once what the app starts in its idle periods (the listeners of Ionic's frame, say) is all there. */
 async function mark(page: Page): Promise<ProbeMark> {
+  await idleStartDone(page);
   return page.evaluate(() => {
     const probe = (window as unknown as { scanProbe: ScanProbe }).scanProbe;
     return { intervals: [...probe.intervals], listeners: probe.listeners.length, streams: probe.streams.length };
@@ -135,9 +138,11 @@ interface Session extends AppPage {
  * the page's content security policy is set aside, so that any request to another host reaches
  * the request log, and there it is refused: only the sandbox answers.
  */
-async function signedInBreakdownAgent(browser: Browser, options: { offline?: boolean } = {}): Promise<Session> {
+async function signedInBreakdownAgent(browser: Browser, options: { offline?: boolean; clock?: boolean } = {}): Promise<Session> {
   const context = await browser.newContext({ viewport: PHONE, bypassCSP: options.offline === true });
   await context.addInitScript(installScanProbe);
+  // The page's clock in the test's hands (at the normal pace until the test moves it on).
+  if (options.clock) await context.clock.install();
   const requests: Request[] = [];
   context.on('request', (request) => requests.push(request));
   if (options.offline) {
@@ -273,9 +278,11 @@ describe('the camera scanner, fed by a fake camera showing a QR code of "M/MOTO 
   it('leaves no camera on when the camera is flipped twice quickly and the view closed', async () => {
     const { page, context, requests } = await signedInBreakdownAgent(browser);
     const before = await mark(page);
-    // Hold the detector back so that nothing is read while the camera is flipped.
+    // Hold the detector back so that nothing is read while the camera is flipped, until the view is closed.
+    let released = (): void => undefined;
+    const held = new Promise<void>((resolve) => (released = resolve));
     await context.route('**/assets/barcode-detection-*.js', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await held;
       await route.continue();
     });
     await scanFromSideMenu(page);
@@ -285,7 +292,11 @@ describe('the camera scanner, fed by a fake camera showing a QR code of "M/MOTO 
     await page.waitForFunction(() => (window as unknown as { scanProbe: ScanProbe }).scanProbe.streams.length >= 3);
     await scannerView(page).getByRole('button', { name: 'Fermer le scanner' }).click();
     await scannerView(page).waitFor({ state: 'detached' });
-    await page.waitForTimeout(1800);
+    // The detector that arrives after the close starts nothing.
+    const loaded = page.waitForResponse(/barcode-detection-.*\.js$/);
+    released();
+    await loaded;
+    await settled(page);
     expect(await leftBehind(page, before)).toEqual({ intervals: 0, listeners: [], liveTracks: 0, streams: 3 });
     expect(requests.filter((request) => request.url().includes('/device/MOTO'))).toEqual([]);
     await context.close();
@@ -314,7 +325,7 @@ describe('the camera scanner with no camera: a code typed by hand or by a handhe
     const status = scannerView(page).getByRole('status');
     await status.filter({ hasText: 'Caméra indisponible' }).waitFor();
     expect(await status.innerText()).toBe('Caméra indisponible : saisissez le code ou utilisez un lecteur.');
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(scannerView(page).isVisible()).resolves.toBe(true);
 
     await page.keyboard.type(CODE);
@@ -322,7 +333,7 @@ describe('the camera scanner with no camera: a code typed by hand or by a handhe
     expect(await confirmDialogText(page)).toEqual({ header: 'Confirm!', message: DIALOG_MESSAGE, buttons: ['Annuler', 'Valider'] });
     expect(playLines(console)).toEqual([`${CODE}/CMD 400,${memberId},3`]);
     expect(console.filter((line) => line.startsWith('Barcode data'))).toEqual(traced);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await page.locator('.scanner-host').count()).toBe(0);
     expect(await leftBehind(page, before)).toMatchObject({ intervals: 0, liveTracks: 0 });
     await context.close();
@@ -344,7 +355,7 @@ describe('the camera scanner with no camera: a code typed by hand or by a handhe
     ['Escape', (page: Page) => page.keyboard.press('Escape')],
     ["the browser's back", (page: Page) => page.goBack().then(() => undefined)],
   ])('%s closes the view with nothing further, and the member stays on the counter home', async (_how, close) => {
-    const { page, context, console, requests } = await signedInBreakdownAgent(browser);
+    const { page, context, console, requests } = await signedInBreakdownAgent(browser, { clock: true });
     const before = await mark(page);
     await scanFromSideMenu(page);
     const sentBefore = requests.length;
@@ -352,12 +363,13 @@ describe('the camera scanner with no camera: a code typed by hand or by a handhe
     await page.keyboard.type('M/MO');
     await close(page);
     await scannerView(page).waitFor({ state: 'detached' });
-    // Longer than the result duration: a result held back would have come by now.
-    await page.waitForTimeout(RESULT_DURATION + 300);
+    // The page's clock past the result duration: a result held back would have come by now.
+    await page.clock.runFor(RESULT_DURATION + 300);
+    await settled(page);
     // The view's key listener is gone too: a code typed now opens nothing.
     await page.keyboard.type(CODE);
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(300);
+    await settled(page);
 
     expect(requests.slice(sentBefore).map((request) => request.url()).filter((url) => url.includes('/device/'))).toEqual([]);
     expect(await page.locator('ion-alert').count()).toBe(0);
@@ -383,7 +395,7 @@ describe('the camera scanner with no camera: a code typed by hand or by a handhe
     const loaded = page.waitForResponse(/barcode-detection-.*\.js$/);
     released();
     await loaded;
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await leftBehind(page, before)).toEqual({ intervals: 0, listeners: [], liveTracks: 0, streams: 0 });
     await context.close();
   });

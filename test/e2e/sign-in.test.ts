@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, menuEntries, openApp, passwordField, PHONE, signIn, toastText, usernameField, WIDE } from '../support/browser.ts';
 import { DEMO_PASSWORD, startSandbox, type RunningSandbox } from '../support/sandbox.ts';
+import { settled } from '../support/settle.ts';
 
 let sandbox: RunningSandbox;
 let browser: Browser;
@@ -109,7 +110,7 @@ describe('the sign-in screen', () => {
     await signIn(page, 'animatrice@corvel.demo', DEMO_PASSWORD);
     await page.locator('ion-title', { hasText: 'Acceuil' }).waitFor();
     await page.goBack();
-    await page.waitForTimeout(200);
+    await settled(page);
     expect(page.url()).toMatch(/#\/home-animatrice$/);
     await expect(page.locator('ion-title', { hasText: 'Acceuil' }).isVisible()).resolves.toBe(true);
     await context.close();

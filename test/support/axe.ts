@@ -1,5 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { settled } from './settle.ts';
 
 export interface AxeFinding {
   readonly rule: string;
@@ -15,7 +16,7 @@ export interface AxeFinding {
  */
 export async function accessibilityProblems(page: Page): Promise<AxeFinding[]> {
   // Animations end first, so that colours are measured as they stay.
-  await page.waitForTimeout(350);
+  await settled(page);
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     .exclude('.ion-page-hidden')

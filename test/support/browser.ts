@@ -15,9 +15,18 @@ export interface AppPage {
   readonly console: string[];
 }
 
+export interface OpenOptions {
+  /**
+   * The page's clock in the test's hands (Playwright's clock, at the normal pace until the test
+   * moves it on: `refreshNow`, say).
+   */
+  readonly clock?: boolean;
+}
+
 /** A new browser context (empty storage) with the app open at its start. */
-export async function openApp(browser: Browser, url: string, viewport = PHONE): Promise<AppPage> {
+export async function openApp(browser: Browser, url: string, viewport = PHONE, options: OpenOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({ viewport });
+  if (options.clock) await context.clock.install();
   const page = await context.newPage();
   const console: string[] = [];
   page.on('console', (message: ConsoleMessage) => console.push(message.text()));
@@ -32,6 +41,21 @@ export function usernameField(page: Page) {
 
 export function passwordField(page: Page) {
   return page.locator('input[name="password"]');
+}
+
+/**
+ * Waits until the app has done the work that it leaves for idle periods after the first paint
+ * (Ionic's elements, the side menu, and last the registration of its service worker, which the
+ * context must allow), and the idle start of Ionic's own frame (its focus-ring listener): what a
+ * test then counts as there before (listeners, timers) is all there.
+ */
+export async function idleStartDone(page: Page): Promise<void> {
+  await page
+    .waitForFunction(async () => (await navigator.serviceWorker.getRegistration()) !== undefined, undefined, { polling: 50, timeout: 10_000 })
+    .catch((error: unknown) => {
+      throw new Error(`the app did not finish its idle start (no service worker registered) within 10 s: ${String(error)}`);
+    });
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 0))));
 }
 
 export async function signIn(page: Page, username: string, password: string): Promise<void> {

@@ -46,6 +46,14 @@ export async function handheld(page: Page, code: string): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
+/** On the club-card points screen: Sami's card looked up, and `points` typed. */
+export async function clubCardPointsTyped(page: Page, points: string): Promise<void> {
+  await front(page).getByRole('textbox', { name: 'Saisie le numéro de card club' }).fill(SAMI.card);
+  await front(page).getByRole('button', { name: 'Rechercher Client' }).click();
+  await front(page).getByText('Personal Informations').waitFor();
+  await front(page).getByRole('textbox', { name: 'Points' }).fill(points);
+}
+
 let bracelets = 0;
 
 /**

@@ -11,6 +11,15 @@ export const pathOf = (request: Request) => new URL(request.url()).pathname.repl
 
 export const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The period of the refreshing lists (the follow-up, the machine screens, the float requests, the technicians' home). */
+export const REFRESH_MS = 5000;
+
+/**
+ * The refreshing screen in front reloads its list now rather than at its next tick: the page's
+ * clock (installed with the session's `clock`) moves on by one period.
+ */
+export const refreshNow = (page: Page) => page.clock.fastForward(REFRESH_MS);
+
 // --- the back office, read and written directly -------------------------------------------------
 
 export type BackOffice = (username: string, method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown) => Promise<unknown>;
@@ -109,6 +118,11 @@ export interface SessionOptions {
   readonly home?: RegExp;
   /** Routes to set before the app starts (the back office down from the start, say). */
   readonly before?: (context: BrowserContext) => Promise<unknown>;
+  /**
+   * The page's clock in the test's hands (Playwright's clock, at the normal pace until the test
+   * moves it on): for `refreshNow`.
+   */
+  readonly clock?: boolean;
 }
 
 /** A member signed in on a new context of `browser`, on the home of the member's role. */
@@ -120,6 +134,7 @@ export async function signedIn(browser: Browser, sandbox: RunningSandbox, userna
   await context.exposeFunction('overlayShown', (overlay: Shown) => shown.push(overlay));
   await context.addInitScript(watchThePage);
   await options.before?.(context);
+  if (options.clock) await context.clock.install();
   const page = await context.newPage();
   page.setDefaultTimeout(10_000);
   const problems: string[] = [];

@@ -1,21 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accessibilityProblems, type AxeFinding } from '../support/axe.ts';
-import { launchChromium, openApp, PHONE, signIn, WIDE } from '../support/browser.ts';
-import { DEMO_PASSWORD, startSandbox, type RunningSandbox } from '../support/sandbox.ts';
+import type { Page } from 'playwright-core';
+import { describe, it } from 'vitest';
+import { accessibilityProblems, type AxeFinding } from './axe.ts';
+import { openApp, signIn } from './browser.ts';
+import { filePark } from './file-park.ts';
+import { DEMO_PASSWORD } from './sandbox.ts';
 
-let sandbox: RunningSandbox;
-let browser: Browser;
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+// The walk through every screen of each role, with an accessibility scan of each: one file per
+// layout (walk-phone, walk-wide), each with its own sandbox and Chromium, so that the two run
+// side by side.
 
 /** How a tile or a menu entry opens its screen, and how the member comes back. */
 type Step =
@@ -121,35 +113,38 @@ async function walkStep(page: Page, step: Step, found: (where: string, problems:
   }
 }
 
-describe.each([
-  ['phone', PHONE],
-  ['wide', WIDE],
-] as const)('a walk through the whole app, %s layout', (_, viewport) => {
-  it.each(ROLES)('$username opens every tile and menu entry of the role and comes back', async ({ username, tiles, menu }) => {
-    const { page, context, console } = await openApp(browser, sandbox.url, viewport);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
-    const problems: string[] = [];
-    const found = (where: string, list: AxeFinding[]) =>
-      problems.push(...list.map((p) => `${where}: ${p.rule} (${p.impact}) at ${p.targets.join(', ')}: ${p.summary}`));
-    found('sign-in', await accessibilityProblems(page));
-    await signIn(page, username, DEMO_PASSWORD);
-    const home = username.startsWith('technicien') ? 'home-technicien' : 'home-animatrice';
-    await waitForRoute(page, home, home === 'home-animatrice' ? 'Acceuil' : '');
-    found(home, await accessibilityProblems(page));
-    for (const [label, step] of tiles) {
-      await page.locator('#main-content .tile', { hasText: label }).first().click();
-      await walkStep(page, step, found, `tile "${label}"`);
-    }
-    for (const [label, step] of menu) {
-      await openMenu(page);
-      found('side menu', await accessibilityProblems(page));
-      await page.locator('ion-menu ion-item', { hasText: label }).first().click();
-      await walkStep(page, step, found, `menu "${label}"`);
-    }
-    expect(problems).toEqual([]);
-    expect(errors).toEqual([]);
-    expect(console.filter((line) => /refused/.test(line))).toEqual([]);
-    await context.close();
-  }, 120_000);
-});
+/** Every role opens every tile and menu entry of its own, in the layout of `viewport`. */
+export function walkThroughTheApp(layout: string, viewport: { width: number; height: number }): void {
+  const park = filePark();
+
+  describe(`a walk through the whole app, ${layout} layout`, () => {
+    // The roles side by side, each in a context of its own: the walk only reads.
+    it.concurrent.for(ROLES)('$username opens every tile and menu entry of the role and comes back', { timeout: 120_000 }, async ({ username, tiles, menu }, { expect }) => {
+      const { page, context, console } = await openApp(park.browser, park.sandbox.url, viewport);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(String(error)));
+      const problems: string[] = [];
+      const found = (where: string, list: AxeFinding[]) =>
+        problems.push(...list.map((p) => `${where}: ${p.rule} (${p.impact}) at ${p.targets.join(', ')}: ${p.summary}`));
+      found('sign-in', await accessibilityProblems(page));
+      await signIn(page, username, DEMO_PASSWORD);
+      const home = username.startsWith('technicien') ? 'home-technicien' : 'home-animatrice';
+      await waitForRoute(page, home, home === 'home-animatrice' ? 'Acceuil' : '');
+      found(home, await accessibilityProblems(page));
+      for (const [label, step] of tiles) {
+        await page.locator('#main-content .tile', { hasText: label }).first().click();
+        await walkStep(page, step, found, `tile "${label}"`);
+      }
+      for (const [label, step] of menu) {
+        await openMenu(page);
+        found('side menu', await accessibilityProblems(page));
+        await page.locator('ion-menu ion-item', { hasText: label }).first().click();
+        await walkStep(page, step, found, `menu "${label}"`);
+      }
+      expect(problems).toEqual([]);
+      expect(errors).toEqual([]);
+      expect(console.filter((line) => /refused/.test(line))).toEqual([]);
+      await context.close();
+    });
+  });
+}

@@ -1,0 +1,4 @@
+import { PHONE } from '../support/browser.ts';
+import { walkThroughTheApp } from '../support/walk.ts';
+
+walkThroughTheApp('phone', PHONE);
