@@ -26,9 +26,19 @@ function decoded(segment: string): string {
   }
 }
 
-/** A path with a "." or ".." segment, written plainly or percent-encoded ("/%2e%2e/.data"). */
-const hasDotSegment = (path: string) =>
-  path.split('/').some((segment) => decoded(segment).split(/[/\\]/).some((part) => part === '.' || part === '..'));
+/**
+ * A path that no file of ours has and that the file server would refuse with a 403: a "." or ".."
+ * segment, written plainly or percent-encoded ("/%2e%2e/.data"), an empty segment ("//x"), or a
+ * NUL character ("%00").
+ */
+function unservable(path: string): boolean {
+  const segments = path.split('/');
+  return segments.some((segment, i) => {
+    if (segment === '') return i > 0 && i < segments.length - 1;
+    const text = decoded(segment);
+    return text.includes('\0') || text.split(/[/\\]/).some((part) => part === '.' || part === '..');
+  });
+}
 
 const fileRoutes = new Set(['/*', '/images/*']);
 
@@ -58,12 +68,12 @@ export function registerSite(app: FastifyInstance, options: SiteOptions): void {
   );
 
   // The file routes answer nothing below the back office's prefix, nor for a path that no file
-  // can have (over-long, or with a dot segment): the 404 below answers them, never the 403 that
+  // can have (over-long, with a dot or empty segment, or a NUL): the 404 below answers them, never the 403 that
   // the file server gives a path it will not follow (and that the app takes for a sign-out).
   app.addHook('onRequest', async (request, reply) => {
     if (!fileRoutes.has(request.routeOptions.url ?? '')) return;
     const path = request.url.split('?', 1)[0] ?? '';
-    const fileless = path.length > MAX_FILE_PATH || path.split('/').some((segment) => segment.length > MAX_FILE_NAME) || hasDotSegment(path);
+    const fileless = path.length > MAX_FILE_PATH || path.split('/').some((segment) => segment.length > MAX_FILE_NAME) || unservable(path);
     if (path.startsWith(`${API_PREFIX}/`) || fileless) return reply.callNotFound();
   });
 

@@ -128,7 +128,7 @@ describe('the built app', () => {
     expect((await built.inject({ url: '/assets/gone-0000.js' })).statusCode).toBe(404);
   });
 
-  it('answers a path with a dot segment 404, as sent on the wire (a request injected in-process is normalised first)', async () => {
+  it('answers a path with a dot or empty segment or a NUL 404, as sent on the wire (a request injected in-process is normalised first)', async () => {
     await built.listen({ host: '127.0.0.1', port: 0 });
     const { port } = built.server.address() as { port: number };
     const get = (path: string) =>
@@ -141,7 +141,7 @@ describe('the built app', () => {
           .on('error', reject)
           .end();
       });
-    for (const path of ['/%2e%2e/.data/sandbox.db', '/%2E%2E/package.json', '/assets/%2e%2e/index.html', '/./index.html', '/a/../index.html', '/images/%2e%2e/logoquennet.png', '/..']) {
+    for (const path of ['/%2e%2e/.data/sandbox.db', '/%2E%2E/package.json', '/assets/%2e%2e/index.html', '/./index.html', '/a/../index.html', '/images/%2e%2e/logoquennet.png', '/..', '//.data/sandbox.db', '//index.html', '/assets//main-3f2a.js', '/%00/x', '/x%00.html']) {
       const [status, body] = await get(path);
       expect([path, status]).toEqual([path, 404]);
       expect(JSON.parse(body)).toEqual({ message: expect.stringContaining('Nothing at GET') });
