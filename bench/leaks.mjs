@@ -143,7 +143,9 @@ try {
     await page.locator('input[name=password]').fill(PASSWORD);
     await page.getByRole('button', { name: 'Se connecter' }).click();
     await page.waitForURL(/#\/home-/);
-    const away = path === 'home-technicien' ? 'home-animatrice' : 'home-animatrice';
+    // A screen that sends nothing the member's role is refused: the counter's home asks for the
+    // packs and the machines, which the back office refuses a technician (and a refusal signs out).
+    const away = path === 'home-technicien' ? 'users' : 'home-animatrice';
     const cycles = async (n) => {
       for (let i = 0; i < n; i++) {
         await open(page, path);
