@@ -353,6 +353,16 @@ describe('play zone and cinema', () => {
         expect(written()).toEqual(before);
       }
     });
+
+    it('refuses an extra hour to a visit that is over when its bracelet is on a visit that runs', async () => {
+      const bracelet = ((await rowOf(8)) as Row).bracelet as number;
+      expect((await checkIn(1, bracelet)).response.json()).toMatchObject({ idBracelet: bracelet, state: 1 });
+      const before = written();
+      const response = await call('animatrice', 'PUT', 'playzone/updateHour', { idPlayzone: 8, checkoutTs: late(60) });
+      expect(response.statusCode).toBe(400);
+      expect(response.json().message).toMatch(/Visit 8 is over and its bracelet \d+ is now another visit's/);
+      expect(written()).toEqual(before);
+    });
   });
 
   describe('the counter', () => {

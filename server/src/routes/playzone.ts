@@ -325,6 +325,12 @@ export function playzoneRoutes(_api: FastifyInstance, ctx: SandboxContext): Decl
             throw badRequest(`The field "checkoutTs" must be at most one hour from now (${isoText(now + HOUR)}), not ${isoText(checkout)}`);
           }
           if (checkout <= now) throw badRequest(`The field "checkoutTs" must be later than now (${isoText(now)}), not ${isoText(checkout)}`);
+          // A visit that is over runs again: unless its bracelet has gone to a visit that is not
+          // over, two children would then wear one number.
+          const over = Date.parse(visit.checkoutTs ?? '') <= now;
+          if (over && visit.idBracelet !== 0 && visits.braceletTaken(visit.installationId, visit.idBracelet, visitId, now)) {
+            throw badRequest(`Visit ${visitId} is over and its bracelet ${visit.idBracelet} is now another visit's: it cannot run again`);
+          }
           visits.setCheckout(visitId, checkout);
           const entry = visits.searchEntryOf(visitId);
           if (!entry) throw new Error(`visit ${visitId} vanished`);
