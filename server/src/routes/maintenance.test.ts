@@ -128,6 +128,12 @@ describe('machine breakdowns and repairs', () => {
     expect(response.json()).toMatchObject({ deviceId: 5, time: '2026-12-10T10:00:00.000Z', message: '' });
   });
 
+  it("stores a declaration from a phone whose clock is half an hour ahead, at the phone's time", async () => {
+    const response = await call('depanneur', 'POST', 'device/panne', { ...panne, time: at(0.5) });
+    expect(response.statusCode, response.body).toBe(200);
+    expect(response.json()).toMatchObject({ time: at(0.5) });
+  });
+
   it('lists every machine that has a journal for the breakdown-service administrator', async () => {
     const list = await entries('adminDep', 'mainevent/rolemain/');
     expect(list.map((entry) => entry.device.id)).toEqual([1, 2, 3, 4, 6, 7, 9, 12]);
@@ -154,6 +160,9 @@ describe('machine breakdowns and repairs', () => {
     ['device/panne', { ...panne, time: '2026-02-30T10:00:00.000Z' }, /"time" must be an ISO 8601 date-time/],
     ['device/panne', { ...panne, time: 'hier' }, /"time"/],
     ['device/panne', { ...panne, time: 1.5 }, /"time"/],
+    ['device/panne', { ...panne, time: 8.64e15 }, /"time" is the moment of the declaration: at most one hour from now/],
+    ['device/nopanne', { ...noPanne, time: NOW + 62 * 60_000 }, /"time" is the moment of the declaration/],
+    ['mainevent/add', { ...event, time: '2036-12-03T10:00:00.000Z' }, /"time" is the moment of the declaration/],
     ['device/nopanne', { ...noPanne, statusDevice: 'No Panne' }, /"statusDevice" must be "No panne"/],
     ['device/nopanne', { ...noPanne, statusDevice: 'Panne' }, /"statusDevice"/],
     ['device/nopanne', { ...noPanne, idDevice: 999 }, /no device 999/],

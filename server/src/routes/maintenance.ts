@@ -17,6 +17,21 @@ const statusOf: Record<Operation, number> = { Panne: 1, Reparation: 1, 'No Panne
 
 const anyMachine = 'a breakdown may be declared for any machine of the park, listed or not, wherever the member scans it';
 
+/**
+ * How far after now a declaration's moment may lie: a phone's clock may be somewhat ahead, but a
+ * breakdown dated later than that would stay the machine's latest for good, hiding its repairs.
+ */
+export const DECLARATION_AHEAD_MS = 60 * 60 * 1000;
+
+/** The moment of a declaration, refused when it lies too far ahead of now. */
+function declaredAt(value: string | number, now: number): number {
+  const time = instantOf(value);
+  if (time > now + DECLARATION_AHEAD_MS) {
+    throw badRequest(`The field "time" is the moment of the declaration: at most one hour from now (${isoText(now)}), not ${isoText(time)}`);
+  }
+  return time;
+}
+
 const deviceStatus = <const W extends readonly StatusWord[]>(words: W) =>
   record({ idDevice: whole(), userId: whole(), statusDevice: oneOf(words), time: instant() });
 
@@ -26,7 +41,7 @@ export function maintenanceRoutes(_api: FastifyInstance, ctx: SandboxContext): D
 
   /** A DeviceStatus body, recorded and applied in one transaction. */
   const declareStatus = (request: FastifyRequest, body: { idDevice: number; userId: number; statusDevice: StatusWord; time: string | number }) => {
-    const time = instantOf(body.time);
+    const time = declaredAt(body.time, ctx.now());
     const userId = signedInMember(request, body.userId);
     return ctx.db.transaction(() => {
       if (!store.deviceExists(body.idDevice)) throw badRequest(`There is no device ${body.idDevice}`);
@@ -93,7 +108,7 @@ export function maintenanceRoutes(_api: FastifyInstance, ctx: SandboxContext): D
       site: { kind: 'none', why: anyMachine },
       handler: async (request) => {
         const { body } = request;
-        const time = instantOf(body.time);
+        const time = declaredAt(body.time, ctx.now());
         const userId = signedInMember(request, body.userId);
         if (body.status !== statusOf[body.operation]) {
           throw badRequest(`The field "status" must be ${statusOf[body.operation]} with the operation "${body.operation}", not ${body.status}`);
