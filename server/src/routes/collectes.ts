@@ -110,7 +110,7 @@ export function collecteRoutes(_api: FastifyInstance, ctx: SandboxContext): Decl
         response: { 200: Type.Object({ installationId: Type.Integer(), validated: Type.Integer() }) },
       },
       access: technicians,
-      site: { kind: 'record', record: 'site', siteOf: (request) => request.params.id },
+      site: { kind: 'record', record: "site's validation", siteOf: (request) => request.params.id },
       handler: async (request) => {
         const installationId = request.params.id;
         const { userId } = sessionOf(request);
