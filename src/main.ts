@@ -19,6 +19,7 @@ import { IonicDialogs, IonicNotices } from './app/platform/browser/ionic-overlay
 import { BrowserLocalStore } from './app/platform/browser/local-store';
 import { CameraScanner } from './app/platform/browser/camera-scanner';
 import { BrowserEscapeKey } from './app/platform/browser/escape-key';
+import { BrowserTaps } from './app/platform/browser/taps';
 import { BrowserTime } from './app/platform/browser/time';
 import { ConsoleTraceLog } from './app/platform/browser/trace-log';
 import { BrowserUiThread } from './app/platform/browser/ui-thread';
@@ -67,6 +68,7 @@ const app: ComposedApp = composeApp(
     trace,
     backButton,
     escapeKey: new BrowserEscapeKey(ui),
+    taps: new BrowserTaps(),
     scanner: new CameraScanner(ui),
     overlays,
     printer: new WindowPrinter(trace),

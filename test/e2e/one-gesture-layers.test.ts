@@ -13,6 +13,7 @@ import {
   openModal,
   tapTwice,
   dialog,
+  dialogButton,
   extraHour,
   type Layer,
 } from '../support/gestures.ts';
@@ -31,9 +32,10 @@ import {
   openTile,
   SAMI,
   TECHNICIAN,
+  TOP_UP_CODE,
   waitingVisit,
 } from '../support/park.ts';
-import { holdBack, mark, problemsSince, sentSince, type Session } from '../support/session.ts';
+import { holdBack, mark, pathOf, problemsSince, refreshNow, sentSince, wait, type Session } from '../support/session.ts';
 import { settled } from '../support/settle.ts';
 
 // One tap, one action: a control whose work is still open (its scanner, dialog, modal screen or
@@ -296,5 +298,95 @@ describe('a control that opens a layer opens one, however it is tapped twice', (
           expect(problemsSince(s, start)).toEqual([]);
         });
       }
+    });
+});
+
+// --- a double tap whose first tap closes a layer or leaves the screen ---------------------------
+
+interface Closer {
+  readonly name: string;
+  readonly username: string;
+  readonly ready: (s: Session) => Promise<void>;
+  /** What the first tap hits: it closes its layer (or its screen). */
+  readonly control: (page: Page) => Locator;
+  /** Where the member is once the first tap has done its work. */
+  readonly after: (page: Page) => Promise<void>;
+  /** The requests that a tap on what lay beneath would send. */
+  readonly beneath: RegExp;
+}
+
+const menuShown = (page: Page) => page.evaluate(() => document.querySelector('ion-menu')?.classList.contains('show-menu') ?? false);
+
+const CLOSERS: readonly Closer[] = [
+  {
+    name: 'the top-up dialog’s "Okay", over the counter’s tiles',
+    username: ANIMATOR.username,
+    ready: async ({ page }) => {
+      await home(page);
+      await front(page).locator('.tile', { hasText: 'Recharge Solde Client' }).click();
+      await handheld(page, TOP_UP_CODE);
+      await dialog(page).waitFor();
+    },
+    control: (page) => dialogButton(page, 'Okay'),
+    after: (page) => page.waitForURL(/#\/home-animatrice$/),
+    beneath: /^playzone\/1$/,
+  },
+  {
+    name: 'the scanner’s ✕, over the header’s menu button',
+    username: ANIMATOR.username,
+    ready: async ({ page }) => {
+      await home(page);
+      await front(page).locator('.tile', { hasText: 'Recharge Solde Client' }).click();
+      await layers(page, 'scanner').waitFor();
+    },
+    control: (page) => page.getByRole('button', { name: 'Fermer le scanner' }),
+    after: (page) => layers(page, 'scanner').waitFor({ state: 'detached' }),
+    beneath: /^playzone\/1$/,
+  },
+  {
+    name: 'the check-in’s "Annuler", over the follow-up’s rows',
+    username: AGENT_PZ,
+    ready: async ({ page }) => {
+      const visits = [await waitingVisit(park.backOffice), await waitingVisit(park.backOffice), await waitingVisit(park.backOffice)];
+      await onScreen(page, 'recharge-playzone/suivi-playzone', 'Suivi Accés PlayZone');
+      await refreshNow(page);
+      await followUpRow(page, visits.at(-1)!.bracelet).waitFor();
+      await followUpRow(page, visits[0]!.bracelet).click();
+      await page.waitForURL(/#\/recharge-playzone\/conf-agent-playzone$/);
+    },
+    control: (page) => front(page).getByRole('button', { name: 'Annuler' }),
+    after: (page) => page.waitForURL(/#\/recharge-playzone\/suivi-playzone$/),
+    beneath: /^playzone\/id\/\d+$/,
+  },
+];
+
+type Rhythm = 'a double click' | 'two taps 150 ms apart';
+const RHYTHMS: readonly Rhythm[] = ['a double click', 'two taps 150 ms apart'];
+
+describe('a double tap whose first tap closes a layer leaves what lay beneath alone', () => {
+  for (const row of CLOSERS)
+    it.for(RHYTHMS)(`${row.name}: %s`, async (rhythm, { expect }) => {
+      const s = await session(row.username);
+      const { page } = s;
+      await row.ready(s);
+      const box = await row.control(page).boundingBox();
+      if (!box) throw new Error(`${row.name} is not on the screen`);
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      const start = mark(s);
+      if (rhythm === 'a double click') await page.mouse.dblclick(x, y);
+      else {
+        await page.mouse.click(x, y);
+        await wait(150);
+        await page.mouse.click(x, y);
+      }
+      await row.after(page);
+      await settled(s);
+      const url = page.url();
+      // Nothing more opened, and nothing more was asked of the back office than the first tap's work.
+      expect(await page.locator('ion-modal, ion-popover, ion-alert, .scanner').count()).toBe(0);
+      expect(await menuShown(page)).toBe(false);
+      expect(s.requests.slice(start.requests).map(pathOf).filter((path) => row.beneath.test(path))).toEqual([]);
+      expect(page.url()).toBe(url);
+      expect(problemsSince(s, start)).toEqual([]);
     });
 });

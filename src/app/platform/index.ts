@@ -10,6 +10,7 @@ export * from './overlays';
 export * from './pending';
 export * from './printer';
 export * from './scanner';
+export * from './taps';
 export * from './time';
 export * from './trace-log';
 export * from './ui-thread';

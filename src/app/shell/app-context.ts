@@ -9,6 +9,7 @@ import type {
   CredentialStore,
   Dialogs,
   EscapeKey,
+  Taps,
   HttpClient,
   LocalStore,
   Notices,
@@ -37,6 +38,7 @@ export interface Ports {
   readonly trace: TraceLog;
   readonly backButton: BackButton;
   readonly escapeKey: EscapeKey;
+  readonly taps: Taps;
   readonly scanner: Scanner;
   readonly overlays: Overlays;
   readonly printer: Printer;

@@ -15,6 +15,7 @@ import { type ModalRoute, ModalRegistry } from './modals';
 import { type RouteLoader, type ScreenDefinition, ScreenStack } from './screen-stack';
 import type { Frame } from './screen';
 import { SideMenu } from './side-menu';
+import { TapShield } from './tap-shield';
 
 export interface ComposedApp {
   readonly context: AppContext;
@@ -111,6 +112,8 @@ export function composeApp(ports: Ports, configuration: AppConfiguration): Compo
     within: <T>(stay: Stay | null, task: () => T): T => bindings.within(stay, task),
   });
   ports.backButton.subscribe(BACK_RANK_NAVIGATION, () => stack.back());
+  const shield = new TapShield(() => [stack.front, layers.closes]);
+  ports.taps.judge((tap) => shield.judge(tap));
   const sideMenu = new SideMenu({
     loginService,
     router,

@@ -19,11 +19,17 @@ export interface Layer {
 export class LayerStack {
   private layers: Layer[] = [];
   private withdraw: (() => void) | null = null;
+  private closings = 0;
 
   constructor(private readonly keys: { readonly backButton: BackButton; readonly escapeKey: EscapeKey }) {}
 
   get size(): number {
     return this.layers.length;
+  }
+
+  /** How many layers have closed so far. */
+  get closes(): number {
+    return this.closings;
   }
 
   /** A layer has opened on top. Call the function returned once it has closed, however. */
@@ -48,7 +54,9 @@ export class LayerStack {
 
   private closed(layer: Layer): void {
     const wasTop = this.layers.at(-1) === layer;
+    if (!this.layers.includes(layer)) return;
     this.layers = this.layers.filter((candidate) => candidate !== layer);
+    this.closings += 1;
     if (wasTop) this.layers.at(-1)?.cover(false);
     if (this.layers.length === 0) {
       this.withdraw?.();
