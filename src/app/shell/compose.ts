@@ -112,7 +112,7 @@ export function composeApp(ports: Ports, configuration: AppConfiguration): Compo
     within: <T>(stay: Stay | null, task: () => T): T => bindings.within(stay, task),
   });
   ports.backButton.subscribe(BACK_RANK_NAVIGATION, () => stack.back());
-  const shield = new TapShield(() => [stack.front, layers.closes]);
+  const shield = new TapShield(() => [stack.closings, layers.closes]);
   ports.taps.judge((tap) => shield.judge(tap));
   const sideMenu = new SideMenu({
     loginService,

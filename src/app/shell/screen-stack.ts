@@ -44,6 +44,7 @@ export class ScreenStack implements Router {
   private stack: StackEntry[] = [];
   private nextId = 1;
   private navigation = 0;
+  private screensClosed = 0;
 
   constructor(
     private readonly deps: {
@@ -61,6 +62,11 @@ export class ScreenStack implements Router {
   /** The stay of the screen in front, if any. */
   get front(): Stay | null {
     return this.top?.stay ?? null;
+  }
+
+  /** How many screens have closed so far (a return below them, the ordinary back). */
+  get closings(): number {
+    return this.screensClosed;
   }
 
   get entries(): readonly StackEntry[] {
@@ -149,6 +155,7 @@ export class ScreenStack implements Router {
     if (!target || index === this.stack.length - 1) return;
     const above = this.stack.slice(index + 1).reverse();
     this.stack = this.stack.slice(0, index + 1);
+    this.screensClosed += above.length;
     if (above[0]) this.leave(above[0]);
     for (const entry of above) this.deps.within(entry.stay, () => entry.hooks.forEach((part) => part.destroy?.()));
     target.stay = new Stay();

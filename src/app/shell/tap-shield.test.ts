@@ -11,7 +11,7 @@ describe('the second tap of a double tap', () => {
   it.each([
     ['closed a layer under the finger', dialog, true, 100, 100, 150, null, 'swallowed'],
     ['came at once, the dialog still on its way out', dialog, false, 100, 100, 0, null, 'swallowed'],
-    ['left the screen (no layer)', null, true, 100, 100, 150, null, 'swallowed'],
+    ['closed its screen (no layer)', null, true, 100, 100, 150, null, 'swallowed'],
     ['came 400 ms later', dialog, true, 100, 100, 400, null, 'swallowed'],
     ['came half a second later', dialog, true, 100, 100, 500, null, 'reaches the page'],
     ['moved a finger’s width', dialog, true, 130, 120, 150, null, 'swallowed'],

@@ -9,13 +9,13 @@ export const DOUBLE_TAP_PX = 40;
  * finger: a dialog's "Okay" that closed its dialog, the scanner's ✕, a button that closed its
  * modal screen or left its screen. Without it the second tap lands on the tile, row or menu
  * button that was beneath, and starts another action. So it is swallowed when, since the first
- * tap, a layer has closed or the screen in front has changed, or when it lands outside the layer
+ * tap, a layer or a screen has closed, or when it lands outside the layer
  * the first one landed in (that layer is on its way out). A double tap on a control that stays is
  * left to the control's own guard (one tap, one action), and a tap into a layer that the first
  * tap opened reaches it. A key pressed between two taps (Escape, a code typed) parts them.
  *
- * `scene` names what is in front (the screen's stay, how many layers have closed): equal values,
- * the same scene.
+ * `scene` counts what has closed (screens, layers): equal values, nothing closed meanwhile. A
+ * screen that opens over the first tap is left alone: it has to load before it can be tapped.
  */
 export class TapShield {
   private first: { readonly tap: Tap; readonly scene: readonly unknown[] } | null = null;

@@ -14,7 +14,8 @@ export class BrowserTaps implements Taps {
 
   constructor() {
     window.addEventListener('click', (event) => this.clicked(event), true);
-    window.addEventListener('keydown', () => (this.keys += 1), true);
+    // On the key's release: the Escape key's own handler takes its press from the page.
+    window.addEventListener('keyup', () => (this.keys += 1), true);
   }
 
   judge(judge: (tap: Tap) => boolean): () => void {
