@@ -54,14 +54,12 @@ function freePort() {
 const agent = new Agent({ keepAlive: true, maxSockets: PHONES + CLIENTS + 64 });
 let port = 0;
 
-/** The sandbox as `npm start` runs it, on a free port and a fresh data folder. */
-async function startSandbox(env = {}) {
-  const sandboxPort = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'corvel-load-'));
-  const child = spawn(process.execPath, [entry], {
-    env: { ...process.env, ...env, PORT: String(sandboxPort), HOST: '127.0.0.1', SANDBOX_DATA: dataDir, SANDBOX_PASSWORD: PASSWORD },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+/**
+ * A server of ours in a child process, on `port`, with `dir` removed once it stops: started once
+ * its output shows `ready`. Answers its `stop`.
+ */
+async function spawnServer({ name, args, env, dir, ready }) {
+  const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
   let output = '';
   child.stdout.on('data', (chunk) => {
     output += chunk;
@@ -70,16 +68,30 @@ async function startSandbox(env = {}) {
   const stop = async () => {
     if (child.exitCode === null) child.kill('SIGTERM');
     await exited;
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(dir, { recursive: true, force: true });
   };
   const deadline = Date.now() + 30_000;
-  while (!output.includes('Demo staff accounts')) {
+  while (!output.includes(ready)) {
     if (child.exitCode !== null || Date.now() > deadline) {
       await stop();
-      throw new Error(`the sandbox did not start:\n${output}`);
+      throw new Error(`the ${name} did not start:\n${output}`);
     }
     await sleep(50);
   }
+  return stop;
+}
+
+/** The sandbox as `npm start` runs it, on a free port and a fresh data folder. */
+async function startSandbox(env = {}) {
+  const sandboxPort = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'corvel-load-'));
+  const stop = await spawnServer({
+    name: 'sandbox',
+    args: [entry],
+    env: { ...env, PORT: String(sandboxPort), HOST: '127.0.0.1', SANDBOX_DATA: dataDir, SANDBOX_PASSWORD: PASSWORD },
+    dir: dataDir,
+    ready: 'Demo staff accounts',
+  });
   return { port: sandboxPort, stop };
 }
 
@@ -160,29 +172,13 @@ async function startBare(answers) {
   const dir = mkdtempSync(join(tmpdir(), 'corvel-bare-'));
   const file = join(dir, 'answers.json');
   writeFileSync(file, JSON.stringify(answers));
-  const child = spawn(process.execPath, ['--input-type=module', '-e', BARE_SERVER], {
-    cwd: root,
-    env: { ...process.env, PORT: String(barePort), ANSWERS: file },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  const stop = await spawnServer({
+    name: 'bare server',
+    args: ['--input-type=module', '-e', BARE_SERVER],
+    env: { PORT: String(barePort), ANSWERS: file },
+    dir,
+    ready: 'listening',
   });
-  let output = '';
-  child.stdout.on('data', (chunk) => {
-    output += chunk;
-  });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const stop = async () => {
-    if (child.exitCode === null) child.kill('SIGTERM');
-    await exited;
-    rmSync(dir, { recursive: true, force: true });
-  };
-  const deadline = Date.now() + 30_000;
-  while (!output.includes('listening')) {
-    if (child.exitCode !== null || Date.now() > deadline) {
-      await stop();
-      throw new Error(`the bare server did not start:\n${output}`);
-    }
-    await sleep(50);
-  }
   return { port: barePort, stop };
 }
 
