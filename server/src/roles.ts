@@ -40,3 +40,9 @@ export const authorityNames: Record<RoleId, string> = {
  * round (the `member_sites` table).
  */
 export const parkWideRoles: readonly RoleId[] = [role.adminDep];
+
+/**
+ * Roles whose home is a counter home, which loads the packs of the top-up codes and the device
+ * list as it opens.
+ */
+export const counterHomeRoles: readonly RoleId[] = [role.animatrice, role.agentPz, role.depanneur, role.maintenance, role.adminDep];

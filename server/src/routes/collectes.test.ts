@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, signIn, testSandbox } from '../testing/sandbox.js';
+import { bearer, signInAll, testSandbox } from '../testing/sandbox.js';
 
 const NOW = Date.parse('2026-12-10T10:00:00.000Z');
 const HOUR = 60 * 60 * 1000;
@@ -22,11 +22,11 @@ interface Collecte {
 
 describe("the technicians' coin collections", () => {
   let app: FastifyInstance;
-  const tokens = {} as Record<Who, string>;
+  let tokens: Record<Who, string>;
 
   beforeEach(async () => {
     app = testSandbox({ now: () => NOW });
-    for (const who of Object.keys(usernames) as Who[]) tokens[who] = await signIn(app, usernames[who]);
+    tokens = await signInAll(app, usernames);
   });
   afterEach(() => app.close());
 

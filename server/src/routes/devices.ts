@@ -4,7 +4,7 @@ import type { SandboxContext } from '../context.js';
 import { type Declared, operation, sitesOf } from '../http/operations.js';
 import { params, recordOrNull, textParam } from '../http/schema.js';
 import { DeviceRecord } from '../records.js';
-import { role } from '../roles.js';
+import { counterHomeRoles, role } from '../roles.js';
 
 export function deviceRoutes(_api: FastifyInstance, ctx: SandboxContext): Declared[] {
   return [
@@ -14,7 +14,7 @@ export function deviceRoutes(_api: FastifyInstance, ctx: SandboxContext): Declar
       method: 'GET',
       path: 'device/',
       schema: { response: { 200: Type.Array(DeviceRecord) } },
-      access: [role.animatrice, role.agentPz, role.depanneur, role.maintenance, role.adminDep],
+      access: counterHomeRoles,
       site: { kind: 'scope', record: 'device' },
       handler: async (request) => ctx.devices.list(sitesOf(request)),
     }),

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.js';
 import { type Declared, operation } from '../http/operations.js';
 import { PackRecord } from '../records.js';
-import { role } from '../roles.js';
+import { counterHomeRoles } from '../roles.js';
 
 export function packRoutes(_api: FastifyInstance, ctx: SandboxContext): Declared[] {
   return [
@@ -12,7 +12,7 @@ export function packRoutes(_api: FastifyInstance, ctx: SandboxContext): Declared
       method: 'GET',
       path: 'pack',
       schema: { response: { 200: Type.Array(PackRecord) } },
-      access: [role.animatrice, role.agentPz, role.depanneur, role.maintenance, role.adminDep],
+      access: counterHomeRoles,
       site: { kind: 'none', why: 'the packs are sold alike at every site' },
       handler: async () => ctx.packs.list(),
     }),

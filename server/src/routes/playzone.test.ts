@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, signIn, testSandbox } from '../testing/sandbox.js';
+import { bearer, signInAll, testSandbox } from '../testing/sandbox.js';
 
 // 14:10 in the parks (UTC+1).
 const NOW = Date.parse('2026-12-03T13:10:00.000Z');
@@ -31,15 +31,15 @@ interface Row {
 describe('play zone and cinema', () => {
   let app: FastifyInstance;
   let clock: number;
-  const tokens = {} as Record<Who, string>;
-  const signInAll = async () => {
-    for (const who of Object.keys(usernames) as Who[]) tokens[who] = await signIn(app, usernames[who]);
+  let tokens: Record<Who, string>;
+  const signEveryoneIn = async () => {
+    tokens = await signInAll(app, usernames);
   };
 
   beforeEach(async () => {
     clock = NOW;
     app = testSandbox({ now: () => clock });
-    await signInAll();
+    await signEveryoneIn();
   });
   afterEach(() => app.close());
 
@@ -90,7 +90,7 @@ describe('play zone and cinema', () => {
       await app.close();
       clock = seededAt;
       app = testSandbox({ now: () => clock });
-      await signInAll();
+      await signEveryoneIn();
       const rows = await followUp();
       // the club cards' visits of past days stay out
       expect(rows.map((row) => row.idPlayzone)).toEqual([3, 2, 1, 7, 6, 4, 8, 11, 9, 5, 10]);
@@ -121,14 +121,14 @@ describe('play zone and cinema', () => {
 
     it('keeps the waiting and over-time visits hours later, and shows a running one again after a check-in', async () => {
       clock = NOW + 5 * HOUR;
-      await signInAll();
+      await signEveryoneIn();
       expect(new Set((await followUp()).map(kindOf))).toEqual(new Set(['waiting', 'over time']));
       expect((await checkIn(1, appMade(4))).response.statusCode).toBe(200);
       expect(new Set((await followUp()).map(kindOf))).toEqual(new Set(['waiting', 'running', 'over time']));
 
       // a day later only the visits that are not over remain
       clock = NOW + 25 * HOUR;
-      await signInAll();
+      await signEveryoneIn();
       expect((await followUp()).map((row) => row.idPlayzone)).toEqual([3, 2]);
     });
 

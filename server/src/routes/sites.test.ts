@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parkWideRoles } from '../roles.js';
-import { bearer, signIn, testSandbox } from '../testing/sandbox.js';
+import { bearer, signInAll, testSandbox } from '../testing/sandbox.js';
 
 // The site table: every operation whose declaration has a site rule, called on a record of the
 // member's own site (or round) and on one of another site. A record of another site is refused
@@ -25,11 +25,11 @@ const usernames = {
 type Who = keyof typeof usernames;
 
 let app: FastifyInstance;
-const tokens = {} as Record<Who, string>;
+let tokens: Record<Who, string>;
 
 beforeEach(async () => {
   app = testSandbox({ now: () => NOW });
-  for (const who of Object.keys(usernames) as Who[]) tokens[who] = await signIn(app, usernames[who]);
+  tokens = await signInAll(app, usernames);
 });
 afterEach(() => app.close());
 

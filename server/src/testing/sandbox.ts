@@ -17,5 +17,12 @@ export async function signIn(app: FastifyInstance, username: string, password = 
   return (response.json() as { token: string }).token;
 }
 
+/** Every member of `usernames` signed in on `app`: their tokens under the same names. */
+export async function signInAll<W extends string>(app: FastifyInstance, usernames: Record<W, string>): Promise<Record<W, string>> {
+  const names = Object.keys(usernames) as W[];
+  const tokens = await Promise.all(names.map((who) => signIn(app, usernames[who])));
+  return Object.fromEntries(names.map((who, i) => [who, tokens[i]])) as Record<W, string>;
+}
+
 export const countRows = (app: FastifyInstance, table: 'tokens' | 'users' | 'wallets') =>
   app.sandboxDb.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number;

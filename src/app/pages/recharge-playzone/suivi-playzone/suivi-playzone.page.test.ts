@@ -2,29 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { SuiviPlayzone } from '../../../data/records';
 import { harness, member, SERVICE, signedIn } from '../../../../testing/harness';
 import type { AutoPopupPage } from './auto-popup/auto-popup.page';
+import { at, LIST, MIN, NOW, over, running, waiting } from './visits.fixture';
 import type { SuiviPlayzonePage } from './suivi-playzone.page';
-
-const NOW = Date.UTC(2026, 11, 22, 9, 30, 0);
-const MIN = 60_000;
-const at = (minutes: number) => new Date(NOW + minutes * MIN).toISOString();
-const LIST = `GET ${SERVICE}playzone/1`;
-
-const waiting: SuiviPlayzone = {
-  idPlayzone: 1,
-  bracelet: 1766395740,
-  cost: 10,
-  checkin: null,
-  checkoutTs: null,
-  isByTag: 0,
-  isByCashier: 1,
-  carteId: null,
-  nameDevice: 'PlayZone 1H',
-  userId: 5,
-  nameUser: 'Leila Bouazizi',
-  phoneUser: 50234567,
-};
-const running: SuiviPlayzone = { ...waiting, idPlayzone: 2, bracelet: 1766392800, checkin: at(-50), checkoutTs: at(70), nameChildren: 'Lina' };
-const over: SuiviPlayzone = { ...waiting, idPlayzone: 3, bracelet: 1766391600, checkin: at(-70), checkoutTs: at(-10), nameChildren: 'Rayan' };
 
 interface Options {
   readonly roles?: readonly number[];

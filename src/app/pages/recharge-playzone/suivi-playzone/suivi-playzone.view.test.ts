@@ -5,26 +5,7 @@ import { harness, member, SERVICE, signedIn } from '../../../../testing/harness'
 import { renderView, textOf } from '../../../../testing/render-view';
 import type { SuiviPlayzonePage } from './suivi-playzone.page';
 import { suiviPlayzoneView } from './suivi-playzone.view';
-
-const LIST = `GET ${SERVICE}playzone/1`;
-/** The fake clock's start: 22 December 2026, 09:30 UTC (10:30 in the parks' zone). */
-const NOW = Date.UTC(2026, 11, 22, 9, 30, 0);
-const at = (minutes: number) => new Date(NOW + minutes * 60_000).toISOString();
-
-const waiting: SuiviPlayzone = {
-  idPlayzone: 1,
-  bracelet: 1766395740,
-  cost: 10,
-  checkin: null,
-  checkoutTs: null,
-  isByCashier: 1,
-  nameDevice: 'PlayZone 1H',
-  userId: 5,
-  nameUser: 'Leila Bouazizi',
-  phoneUser: 50234567,
-};
-const running: SuiviPlayzone = { ...waiting, idPlayzone: 2, bracelet: 1766392800, checkin: at(-50), checkoutTs: at(70), nameChildren: 'Lina' };
-const over: SuiviPlayzone = { ...waiting, idPlayzone: 3, bracelet: 1766391600, checkin: at(-70), checkoutTs: at(-10), nameChildren: 'Rayan' };
+import { LIST, over, running, waiting } from './visits.fixture';
 
 function followUp(options: { owner?: 'mobile' | 'web'; visits?: SuiviPlayzone[] } = {}) {
   const h = harness({ store: signedIn(member([4])), settings: { owner: options.owner ?? 'mobile' } });
