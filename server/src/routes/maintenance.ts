@@ -21,7 +21,7 @@ const anyMachine = 'a breakdown may be declared for any machine of the park, lis
  * How far after now a declaration's moment may lie: a phone's clock may be somewhat ahead, but a
  * breakdown dated later than that would stay the machine's latest for good, hiding its repairs.
  */
-export const DECLARATION_AHEAD_MS = 60 * 60 * 1000;
+const DECLARATION_AHEAD_MS = 60 * 60 * 1000;
 
 /** The moment of a declaration, refused when it lies too far ahead of now. */
 function declaredAt(value: string | number, now: number): number {

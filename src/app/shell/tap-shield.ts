@@ -1,8 +1,8 @@
 import type { Tap } from '../platform';
 
 /** Two taps this close in time (ms) and place (px) are one double tap, as a phone counts them. */
-export const DOUBLE_TAP_MS = 400;
-export const DOUBLE_TAP_PX = 40;
+const DOUBLE_TAP_MS = 400;
+const DOUBLE_TAP_PX = 40;
 
 /**
  * The second tap of a double tap reaches nothing when the first one took away what lay under the
