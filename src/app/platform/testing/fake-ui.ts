@@ -2,7 +2,7 @@ import type { AddressBar } from '../address-bar';
 import type { BackButton } from '../back-button';
 import type { Dialog, DialogHandle, DialogValues, Dialogs } from '../dialogs';
 import type { EscapeKey } from '../escape-key';
-import type { Tap, Taps } from '../taps';
+import type { Taps } from '../taps';
 import type { Notice, Notices } from '../notices';
 import type { OverlayHandle, OverlaySpec, Overlays } from '../overlays';
 import type { PrintSection, Printer } from '../printer';
@@ -186,19 +186,10 @@ export class FakeEscapeKey implements EscapeKey {
   }
 }
 
-/** The page's taps: `tap` plays one, and answers whether it reached the page. */
+/** The page's taps: the unit tests tap no page, so a judge never sees one. */
 export class FakeTaps implements Taps {
-  private current: ((tap: Tap) => boolean) | null = null;
-
-  judge(judge: (tap: Tap) => boolean): () => void {
-    this.current = judge;
-    return () => {
-      if (this.current === judge) this.current = null;
-    };
-  }
-
-  tap(tap: Tap): boolean {
-    return !this.current?.(tap);
+  judge(): () => void {
+    return () => undefined;
   }
 }
 
